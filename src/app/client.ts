@@ -1,0 +1,251 @@
+import { settings } from './settings'
+import { encodeForm } from './form'
+import { codeOf, isRecord, type Answer } from './answer'
+import { getToken, clearStorage, removeStorage, setStorage } from './store'
+import * as http from '@/platform/http'
+import { fileOf } from '@/platform/media'
+import { showLoading, hideLoading, showModal, toast as showToast } from '@/platform/ui'
+import { systemPlatform } from '@/platform/app'
+import { push, currentPath } from '@/platform/host'
+
+export type Method = 'get' | 'post'
+export type Record_ = Record<string, unknown>
+
+const VERSION_PREFIX = 'v4/v1/'
+const AUTH_PAGE = '/pages/rflow/auth/auth'
+const WAIT_TEXT = '请稍候...'
+const NETWORK_TEXT = '网络不给力，请稍后再试~'
+// Fields of a failed call that never travel in a failure report.
+const SECRET_FIELDS = new Set(['pas', 'p', 'rp', 'first', 'two', 'three', 'password', 'repassword', 'code', 'validCode', 'verification_code'])
+
+export function client_api_version(): string {
+  return VERSION_PREFIX
+}
+
+export function interfaceUrl(): string {
+  return settings.apiUrl + client_api_version()
+}
+
+export function platform(): 'ios' | 'android' {
+  return systemPlatform().toLowerCase() === 'ios' ? 'ios' : 'android'
+}
+
+export function source(): string {
+  return 'app'
+}
+
+/** The one pending indicator timer shared by every call. */
+let delayed: ReturnType<typeof setTimeout> | null = null
+
+function clearSlot(): void {
+  if (delayed !== null) clearTimeout(delayed)
+  delayed = null
+}
+
+const never = <T>() => new Promise<T>(() => undefined)
+
+// Several answers that lead to the authorization screen at once open it once.
+let leadingToAuth = false
+
+function openAuthOnce(): void {
+  if (leadingToAuth || currentPath() === AUTH_PAGE.slice(1)) return
+  leadingToAuth = true
+  void push(AUTH_PAGE).finally(() => {
+    leadingToAuth = false
+  })
+}
+
+let loginExpiredShown = false
+
+function withCommonFields(data: Record_ | null | undefined | false): Record_ {
+  return { ...(data || {}), platform: platform(), source: source(), client_api_version: client_api_version() }
+}
+
+function maskSecrets(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(maskSecrets)
+  if (!isRecord(value)) return value
+  const out: Record_ = {}
+  for (const [key, v] of Object.entries(value)) out[key] = SECRET_FIELDS.has(key) ? '***' : maskSecrets(v)
+  return out
+}
+
+export interface FailureReport {
+  url: string
+  method: Method
+  postData: Record_
+  isDelay: boolean
+  isForm: boolean
+  res: unknown
+}
+
+/** Sends a failure report once: no token, no indicator, its own outcome ignored. */
+export function twoRuest(report: FailureReport): void {
+  const body = encodeForm({ ...report, postData: maskSecrets(report.postData) } as Record_)
+  http
+    .request({
+      url: interfaceUrl() + 'order_card/log',
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body,
+    })
+    .catch(() => undefined)
+}
+
+async function applyAnswerTable(answer: Answer): Promise<'leave' | 'stay'> {
+  const code = codeOf(answer)
+  const data = answer.data
+  switch (code) {
+    case 401: {
+      if ('privacy_switch' in answer) {
+        if (Number(answer.privacy_switch) === 1) ['token', 'userInfo', 'getLocation', 'location'].forEach(removeStorage)
+        else clearStorage()
+      }
+      // Hand-offs are written after the clearing so that they survive it.
+      if (isRecord(data) && 'OrderCard' in data && 'getUserinfoList' in data) setStorage('OrderCard', JSON.stringify(data))
+      if (isRecord(data) && 'goods_id' in data && 'uid' in data) setStorage('shartInfo', JSON.stringify(data))
+      openAuthOnce()
+      return 'leave'
+    }
+    case 601:
+      if (isRecord(data) && data.is_need_card) {
+        void push('/pages/rflow/login/login')
+        return 'leave'
+      }
+      return 'stay'
+    case 909:
+      void showModal({ content: String(isRecord(data) ? (data.msg ?? '') : ''), showCancel: true }).then(
+        (ok) => ok && push('/pages/rflow/change_card/receive_chg'),
+      )
+      return 'stay'
+    case 911:
+      void showModal({ content: '已收到新卡转移余额到新卡', showCancel: true }).then(
+        (ok) => ok && push('/pages/rflow/change_card/help-text'),
+      )
+      return 'stay'
+    case 9009:
+      clearStorage()
+      if (!loginExpiredShown) {
+        loginExpiredShown = true
+        void showModal({ content: '您的登入已经失效，请重新授权', showCancel: true }).then(() => {
+          loginExpiredShown = false
+          openAuthOnce()
+        })
+      }
+      return 'leave'
+    case 910:
+      void showModal({ content: '当前卡号已废弃,请及时更换' })
+      return 'stay'
+    case 900:
+      void showModal({ content: String(isRecord(data) ? (data.msg ?? '') : '').replace('<p>', '') })
+      return 'stay'
+    default:
+      return 'stay'
+  }
+}
+
+/**
+ * Every service call. Resolves with the envelope, rejects with the platform's failure on a network
+ * failure, and never settles for the answers that lead away from the screen (401, 9009, 601 with is_need_card).
+ */
+export function request(
+  url: string,
+  method: Method,
+  data?: Record_ | null | false,
+  isDelay = false,
+  isForm = false,
+  isQuiet = false,
+): Promise<Answer> {
+  const postData = withCommonFields(data)
+  let shown = false
+
+  if (delayed !== null) {
+    hideLoading()
+    clearSlot()
+  }
+  if (!isQuiet) {
+    delayed = setTimeout(
+      () => {
+        void showLoading(WAIT_TEXT, true).then(() => {
+          shown = true
+        })
+      },
+      isDelay ? 1000 : 0,
+    )
+  }
+
+  const encoded = encodeForm(postData)
+  const call = http.request({
+    url: interfaceUrl() + url,
+    method: method === 'post' ? 'POST' : 'GET',
+    headers: {
+      'content-type': isForm ? 'application/x-www-form-urlencoded' : 'application/json',
+      Authorization: getToken(),
+    },
+    query: method === 'get' ? encoded : undefined,
+    body: method === 'post' ? encoded : undefined,
+  })
+
+  return call.then(
+    async (res) => {
+      clearSlot()
+      if (shown && !isQuiet) hideLoading()
+      const answer = res.data
+      if (!isRecord(answer)) return answer as Answer
+      const outcome = await applyAnswerTable(answer as Answer)
+      return outcome === 'leave' ? never<Answer>() : (answer as Answer)
+    },
+    (failure: http.HttpFailure) => {
+      clearSlot()
+      showToast({ title: NETWORK_TEXT, duration: 2000 })
+      twoRuest({ url, method, postData, isDelay, isForm, res: failure })
+      throw failure
+    },
+  )
+}
+
+/** Parses an upload answer: byte-order marks removed, an empty text counts as an empty record. */
+export function parseUploadAnswer(text: string): Answer | Record_ {
+  const clean = text.replace(/\uFEFF/g, '')
+  if (!clean.trim()) return {}
+  try {
+    const parsed = JSON.parse(clean)
+    return isRecord(parsed) ? parsed : {}
+  } catch {
+    return {}
+  }
+}
+
+/** Uploads a chosen picture as "imageFile"; resolves with data when code % 100 is 0. */
+export function uploadFile(url: string, filePath: string | Blob): Promise<any> {
+  void showLoading(WAIT_TEXT, false)
+  const file = typeof filePath === 'string' ? fileOf(filePath) : filePath
+  const send = file
+    ? http.upload({ url: interfaceUrl() + url, file, fieldName: 'imageFile', headers: { Authorization: getToken() } })
+    : Promise.reject<never>({ errMsg: 'uploadFile:fail file not found' })
+  return send.then(
+    (res) => {
+      hideLoading()
+      const answer = parseUploadAnswer(res.text)
+      if (codeOf(answer) % 100 === 0) return (answer as Answer).data
+      showToast({ title: '出错啦~' })
+      return never()
+    },
+    (failure) => {
+      hideLoading()
+      showToast({ title: '出错啦~' })
+      throw failure
+    },
+  )
+}
+
+export async function getBaseConfig(): Promise<any> {
+  const res = await request('Commonconfig/get_base_config', 'get', undefined)
+  return codeOf(res) === 1 ? res.data : undefined
+}
+
+/** Lets tests start with an empty indicator slot. */
+export function resetClient(): void {
+  clearSlot()
+  leadingToAuth = false
+  loginExpiredShown = false
+}

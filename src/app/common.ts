@@ -1,0 +1,39 @@
+import { showModal, toast } from '@/platform/ui'
+import { requestPayment } from '@/platform/pay'
+import { openScreen } from './tui'
+
+export const common = {
+  jump(path: string): Promise<boolean> {
+    return openScreen('/' + path)
+  },
+
+  indexJump(path: string): Promise<boolean> {
+    return openScreen(path)
+  },
+
+  async showModal(text: string, target = ''): Promise<void> {
+    if ((await showModal({ content: text, showCancel: true })) && target) await openScreen(target)
+  },
+
+  async showModalNoCal(text: string, withCancel = false, target = ''): Promise<void> {
+    if ((await showModal({ content: text, showCancel: !!withCancel })) && target) await openScreen(target)
+  },
+
+  async reLaunch(text: string, withCancel = false): Promise<void> {
+    await showModal({ content: text, showCancel: !!withCancel })
+  },
+
+  /** Pays with the provider's order info exactly as the service gave it. */
+  async jsSDK(orderInfo: unknown, target = '', successText = '充值成功，是否立即订购套餐', provider = 'wxpay'): Promise<boolean> {
+    try {
+      await requestPayment({ provider, orderInfo })
+    } catch {
+      toast({ title: '支付失败' })
+      return false
+    }
+    if ((await showModal({ content: successText, showCancel: true })) && target) await openScreen(target)
+    return true
+  },
+}
+
+export type Common = typeof common

@@ -1,0 +1,79 @@
+import * as client from './client'
+import * as store from './store'
+import { findPage } from './registry'
+import type { TabEntry } from './tabbar'
+import { toast as showToast, showModal } from '@/platform/ui'
+import { openURL, isWebAddress } from '@/platform/app'
+import { push, currentPath } from '@/platform/host'
+import { openWebView } from '@/platform/webview'
+
+const operatorLogos: Record<number, string> = {
+  1: '/static/images/yidong.png',
+  2: '/static/images/liantong.png',
+  3: '/static/images/dianxin.png',
+}
+
+/** Opens a registered screen by "/path?query"; anything else opens nothing. */
+function open(url: string): Promise<boolean> {
+  return findPage(url.split('?')[0]) ? push(url) : Promise.resolve(false)
+}
+
+export const tui = {
+  ...client,
+  ...store,
+
+  toast(text?: string, duration = 2000, success = false): void {
+    showToast({ title: text || '出错啦~', duration, success })
+  },
+
+  /** A modal without title; nothing follows either button. */
+  alertinfo(text: string, _ignored?: unknown, withCancel = false): Promise<boolean> {
+    return showModal({ content: String(text ?? ''), showCancel: !!withCancel })
+  },
+
+  /** Opens an http(s) address in the in-app web view (flag true) or hands it to the system (flag 0). */
+  web_redirect(address: string, inApp: number | boolean = 1): boolean {
+    if (!isWebAddress(address)) return false
+    if (inApp) {
+      openWebView(address)
+      return true
+    }
+    return openURL(address)
+  },
+
+  home_redirect(): Promise<boolean> {
+    return push('/pages/tabbar/index')
+  },
+
+  login_redirect(): Promise<boolean> {
+    return push('/pages/rflow/login/login')
+  },
+
+  href(path: string): Promise<boolean> {
+    return open(path)
+  },
+
+  tabbarSwitch(entry: Pick<TabEntry, 'pagePath'> | undefined): Promise<boolean> {
+    if (!entry?.pagePath || entry.pagePath === '/' + currentPath()) return Promise.resolve(false)
+    return open(entry.pagePath)
+  },
+
+  pay_method(): number {
+    return 3
+  },
+
+  logo(operator: number | string): string | undefined {
+    return operatorLogos[Number(operator)]
+  },
+
+  getQiNiuYun(): string {
+    return '/static/images/'
+  },
+
+  scanQRCodes(): Promise<void> {
+    return Promise.resolve()
+  },
+}
+
+export type Tui = typeof tui
+export { open as openScreen }

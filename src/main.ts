@@ -1,0 +1,35 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import { tui } from './app/tui'
+import { common } from './app/common'
+import { useAppStore } from './app/appStore'
+import { settings } from './app/settings'
+import { startHost } from './platform/host'
+import { askPrivacyConsent } from './platform/privacy'
+import { exitApp } from './platform/app'
+import { log } from './platform/log'
+
+async function boot() {
+  const app = createApp(App)
+  const pinia = createPinia()
+  app.use(pinia)
+  app.config.globalProperties.tui = tui
+  app.config.globalProperties.common = common
+  app.config.globalProperties.$store = useAppStore(pinia)
+  app.provide('globalData', { test: '' })
+  app.mount('#app')
+
+  log('App Launch')
+  log(settings.apiUrl)
+  document.addEventListener('visibilitychange', () => log(document.visibilityState === 'hidden' ? 'App Hide' : 'App Show'))
+
+  if (!(await askPrivacyConsent())) {
+    exitApp()
+    return
+  }
+  log('App Show')
+  await startHost()
+}
+
+void boot()

@@ -1,0 +1,72 @@
+import { appConfig, settings } from '@/app/settings'
+import { log } from './log'
+
+export interface AppProperties {
+  appid: string
+  version: string
+  versionCode: number
+  name: string
+}
+
+/** The app's identity; the web build is one resource package, so its version is the app's. */
+export function getProperties(): AppProperties {
+  return { appid: settings.appId, version: appConfig.version.name, versionCode: appConfig.version.code, name: appConfig.name }
+}
+
+/** "ios" for iPhone and iPad, else "android". */
+export function systemPlatform(): string {
+  const ua = typeof navigator === 'undefined' ? '' : navigator.userAgent
+  return /iphone|ipad|ipod/i.test(ua) ? 'ios' : 'android'
+}
+
+let exited = false
+const exitListeners: Array<() => void> = []
+
+/** Leaves the app. A browser cannot close itself, so the app shows nothing further. */
+export function exitApp(): void {
+  if (exited) return
+  exited = true
+  log('App Quit')
+  exitListeners.forEach((fn) => fn())
+  try {
+    window.close()
+  } catch {
+    // a tab not opened by script stays; the app has already gone blank
+  }
+}
+
+export function hasExited(): boolean {
+  return exited
+}
+
+export function onExit(fn: () => void): void {
+  exitListeners.push(fn)
+}
+
+/** Restarts the app at its root address. */
+export function restart(): void {
+  location.replace(location.pathname + location.search)
+}
+
+/** Hands an address to the system (browser or the app registered for it). Only http(s). */
+export function openURL(url: string): boolean {
+  if (!isWebAddress(url)) return false
+  window.open(url, '_blank', 'noopener')
+  return true
+}
+
+export function isWebAddress(url: unknown): url is string {
+  if (typeof url !== 'string') return false
+  try {
+    const { protocol } = new URL(url)
+    return protocol === 'http:' || protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+/** Installs a downloaded resource update: a web build is replaced by loading the new one. */
+export function installUpdate(): Promise<void> {
+  restart()
+  return Promise.resolve()
+}

@@ -1,0 +1,201 @@
+import { markRaw, nextTick, shallowReactive, ref, type Component } from 'vue'
+import { findPage, type PageEntry } from '@/app/registry'
+import { parseUrl, formatUrl, type Query } from './query'
+import { exitApp } from '../app'
+
+type Hook = (arg?: unknown) => void
+export type HookName = 'load' | 'show' | 'hide' | 'unload'
+
+export interface PageInstance {
+  id: number
+  entry: PageEntry
+  query: Query
+  /** path?query, as mirrored in the URL hash */
+  url: string
+  component: Component
+  hooks: Record<HookName, Hook[]>
+}
+
+/** The screen stack; the last element is the visible screen. */
+export const stack = shallowReactive<PageInstance[]>([])
+/** Direction of the last move, for the slide transition. */
+export const direction = ref<'push' | 'back' | 'none'>('none')
+
+let nextId = 1
+let pendingPops = 0
+// Navigation runs one step at a time so that overlapping taps and redirects stay in order.
+let queue: Promise<unknown> = Promise.resolve()
+
+function enqueue<T>(step: () => Promise<T>): Promise<T> {
+  const run = queue.then(step, step)
+  queue = run.catch(() => undefined)
+  return run
+}
+
+function runHooks(page: PageInstance | undefined, name: HookName, arg?: unknown): void {
+  if (!page) return
+  for (const hook of [...page.hooks[name]]) {
+    try {
+      hook(arg)
+    } catch (err) {
+      console.error(err)
+    }
+  }
+}
+
+export function top(): PageInstance | undefined {
+  return stack[stack.length - 1]
+}
+
+/** Path of the visible screen without the leading "/". */
+export function currentPath(): string {
+  return top()?.entry.path ?? ''
+}
+
+function syncHash(mode: 'push' | 'replace'): void {
+  const page = top()
+  if (!page || typeof history === 'undefined') return
+  const state = { tarvoDepth: stack.length }
+  const hash = '#/' + page.url
+  if (mode === 'push') history.pushState(state, '', hash)
+  else history.replaceState(state, '', hash)
+}
+
+async function create(url: string): Promise<PageInstance | undefined> {
+  const { path, query } = parseUrl(url)
+  const entry = findPage(path)
+  if (!entry) return undefined
+  const component = markRaw(await entry.load())
+  return {
+    id: nextId++,
+    entry,
+    query,
+    url: formatUrl(entry.path, query),
+    component,
+    hooks: { load: [], show: [], hide: [], unload: [] },
+  }
+}
+
+async function enter(page: PageInstance): Promise<void> {
+  // Rendering runs the screen's setup, which registers its hooks.
+  await nextTick()
+  runHooks(page, 'load', { ...page.query })
+  runHooks(page, 'show')
+}
+
+function unload(page: PageInstance): void {
+  runHooks(page, 'unload')
+}
+
+/** Opens a screen on top; a path that names no screen opens nothing. */
+export function push(url: string): Promise<boolean> {
+  return enqueue(async () => {
+    const page = await create(url)
+    if (!page) return false
+    runHooks(top(), 'hide')
+    direction.value = stack.length ? 'push' : 'none'
+    stack.push(page)
+    syncHash(stack.length === 1 ? 'replace' : 'push')
+    await enter(page)
+    return true
+  })
+}
+
+/** Replaces the top screen. */
+export function redirect(url: string): Promise<boolean> {
+  return enqueue(async () => {
+    const page = await create(url)
+    if (!page) return false
+    const old = stack.pop()
+    if (old) unload(old)
+    direction.value = 'push'
+    stack.push(page)
+    syncHash('replace')
+    await enter(page)
+    return true
+  })
+}
+
+/** Empties the stack and opens the screen as the new root. */
+export function reLaunch(url: string): Promise<boolean> {
+  return enqueue(async () => {
+    const page = await create(url)
+    if (!page) return false
+    while (stack.length) unload(stack.pop()!)
+    direction.value = 'none'
+    stack.push(page)
+    syncHash('replace')
+    await enter(page)
+    return true
+  })
+}
+
+function popLocal(delta: number): void {
+  const count = Math.min(delta, stack.length - 1)
+  for (let i = 0; i < count; i++) unload(stack.pop()!)
+  direction.value = 'back'
+  runHooks(top(), 'show')
+}
+
+/** Closes screens; the back of the root screen leaves the app. */
+export function back(delta = 1): Promise<void> {
+  return enqueue(async () => {
+    if (stack.length <= 1) {
+      exitApp()
+      return
+    }
+    const count = Math.min(Math.max(1, delta), stack.length - 1)
+    popLocal(count)
+    if (typeof history !== 'undefined' && history.state?.tarvoDepth > stack.length) {
+      pendingPops++
+      history.go(-count)
+    }
+  })
+}
+
+/** Browser back and forward: follow the history's depth. */
+export function onPopState(state: { tarvoDepth?: number } | null): void {
+  if (pendingPops > 0) {
+    pendingPops--
+    return
+  }
+  void enqueue(async () => {
+    const depth = state?.tarvoDepth
+    if (typeof depth === 'number' && depth < stack.length) {
+      popLocal(stack.length - depth)
+    } else if (typeof depth !== 'number') {
+      // A hash typed by hand: open it when it names a screen, else keep the address of the top.
+      const url = decodeURI(location.hash.replace(/^#\/?/, ''))
+      const page = await create(url)
+      if (page) {
+        runHooks(top(), 'hide')
+        direction.value = 'push'
+        stack.push(page)
+        syncHash('replace')
+        await enter(page)
+      } else {
+        syncHash('replace')
+      }
+    } else {
+      syncHash('replace')
+    }
+  })
+}
+
+/** Registers a hook on a page instance (used by the host's composables). */
+export function addHook(page: PageInstance, name: HookName, hook: Hook): void {
+  page.hooks[name].push(hook)
+}
+
+/** Lets tests start from an empty host. */
+export function resetHost(): void {
+  while (stack.length) stack.pop()
+  pendingPops = 0
+  queue = Promise.resolve()
+  direction.value = 'none'
+}
+
+/** Waits until every queued navigation step has run. */
+export function settled(): Promise<unknown> {
+  return queue
+}

@@ -1,0 +1,73 @@
+import { h } from 'vue'
+import { showConfirmDialog } from 'vant'
+import { settings } from '@/app/settings'
+import { platformStorage } from './storage'
+import { openURL } from './app'
+
+const CONSENT_KEY = 'privacy-consent'
+const USER_AGREEMENT = '#/pages/protocol/service_protocol_user'
+const PRIVACY_STATEMENT = '#/pages/protocol/service_protocol'
+
+function link(text: string, path: string) {
+  return h(
+    'a',
+    {
+      class: 'privacy-link',
+      href: settings.agreementsUrl + path,
+      onClick: (e: MouseEvent) => {
+        e.preventDefault()
+        openURL(settings.agreementsUrl + path)
+      },
+    },
+    text,
+  )
+}
+
+const stageOne = () =>
+  h('div', { class: 'privacy-text' }, [
+    '\u3000\u3000请你务必审慎阅读、充分理解“用户协议”和“隐私声明”各条款，包括但不限于：为了更好的向你提供服务，我们需要收集你的设备标识、操作日志等信息用于分析、优化应用性能。你可阅读',
+    link('《用户协议》', USER_AGREEMENT),
+    '和 ',
+    link('《隐私声明》', PRIVACY_STATEMENT),
+    '了解详细信息。如果你同意，请点击下面按钮开始接受我们的服务。',
+  ])
+
+const stageTwo = () =>
+  h('div', { class: 'privacy-text' }, [
+    '\u3000\u3000进入应用前，你需先同意',
+    link('《用户协议》', USER_AGREEMENT),
+    '和',
+    link('《隐私政策》', PRIVACY_STATEMENT),
+    '，否则将退出应用。',
+  ])
+
+async function ask(title: string, message: () => ReturnType<typeof h>, confirm: string, cancel: string): Promise<boolean> {
+  try {
+    await showConfirmDialog({
+      title,
+      message,
+      confirmButtonText: confirm,
+      cancelButtonText: cancel,
+      confirmButtonColor: '#5677FC',
+      messageAlign: 'left',
+      className: 'privacy-dialog',
+    })
+    return true
+  } catch {
+    return false
+  }
+}
+
+export function hasConsent(): boolean {
+  return platformStorage.get(CONSENT_KEY) === '1'
+}
+
+/** The first-start consent in two stages; resolves false when the holder quits. */
+export async function askPrivacyConsent(): Promise<boolean> {
+  if (hasConsent()) return true
+  const accepted =
+    (await ask('用户协议和隐私声明', stageOne, '同意', '拒绝')) ||
+    (await ask('温馨提示', stageTwo, '同意并继续', '退出应用'))
+  if (accepted) platformStorage.set(CONSENT_KEY, '1')
+  return accepted
+}

@@ -1,0 +1,27 @@
+import { mountOverlay } from '../ui'
+import type { SheetButton } from './SandboxSheet.vue'
+
+export interface SheetRequest {
+  title: string
+  lines?: string[]
+  input?: string
+  buttons: SheetButton[]
+}
+
+/** Shows a sandbox sheet that a person or a browser test answers. */
+export async function askSheet(req: SheetRequest): Promise<{ value: string; input: string }> {
+  const { default: SandboxSheet } = await import('./SandboxSheet.vue')
+  return mountOverlay(SandboxSheet, { ...req })
+}
+
+/** Talks to the sandbox service's own routes, beside the protocol. */
+export async function sandboxPost(path: string, body: Record<string, unknown>): Promise<unknown> {
+  const { settings } = await import('@/app/settings')
+  const origin = new URL(settings.apiUrl).origin
+  const res = await fetch(origin + '/sandbox/' + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  return res.json()
+}
