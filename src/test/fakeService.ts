@@ -1,0 +1,54 @@
+import { vi } from 'vitest'
+import { parse } from 'qs'
+
+export interface SentCall {
+  /** operation path after the version prefix, e.g. "Login/login" */
+  path: string
+  method: 'GET' | 'POST'
+  headers: Record<string, string>
+  /** query parameters (GET) or the decoded form body (POST) */
+  fields: Record<string, any>
+  body: string
+}
+
+type Reply = Record<string, unknown> | string | ((call: SentCall) => Record<string, unknown> | string | Promise<Record<string, unknown> | string>)
+
+/**
+ * Fakes the service at the HTTP boundary: answers by operation path and records what went over the wire.
+ * A route set to 'network-error' makes the call fail like a dropped connection; unknown paths answer code 0.
+ */
+export function fakeService(routes: Record<string, Reply | 'network-error' | 'hang'> = {}) {
+  const calls: SentCall[] = []
+  const table = { ...routes }
+
+  const fetchMock = vi.fn(async (input: RequestInfo | URL, init: RequestInit = {}) => {
+    const url = new URL(String(input))
+    const marker = '/v4/v1/'
+    const at = url.pathname.indexOf(marker)
+    const path = at >= 0 ? url.pathname.slice(at + marker.length) : url.pathname
+    const headers: Record<string, string> = {}
+    new Headers(init.headers).forEach((v, k) => (headers[k] = v))
+    const body = typeof init.body === 'string' ? init.body : ''
+    const method = (init.method ?? 'GET').toUpperCase() as 'GET' | 'POST'
+    const fields = method === 'GET' ? parse(url.search.slice(1)) : parse(body)
+    const call: SentCall = { path, method, headers, fields, body }
+    calls.push(call)
+    const reply = table[path]
+    if (reply === 'network-error') throw new TypeError('Failed to fetch')
+    if (reply === 'hang') return new Promise<Response>(() => undefined)
+    const value = typeof reply === 'function' ? await reply(call) : (reply ?? { code: 0, msg: 'no fake for ' + path })
+    const text = typeof value === 'string' ? value : JSON.stringify(value)
+    return new Response(text, { status: 200, headers: { 'content-type': 'application/json' } })
+  })
+  vi.stubGlobal('fetch', fetchMock)
+
+  return {
+    calls,
+    /** calls to one operation path */
+    to: (path: string) => calls.filter((c) => c.path === path),
+    /** changes or adds answers */
+    set(more: Record<string, Reply | 'network-error' | 'hang'>) {
+      Object.assign(table, more)
+    },
+  }
+}

@@ -1,0 +1,83 @@
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { createPinia } from 'pinia'
+import { closeDialog, closeToast } from 'vant'
+import { HostView, push, resetHost, settled, stack } from '@/platform/host'
+import { resetClient } from '@/app/client'
+import { tui } from '@/app/tui'
+import { common } from '@/app/common'
+
+let wrapper: VueWrapper | null = null
+
+/** Mounts the screen host and opens a screen by "/path?query", as the app does. */
+export async function openScreen(url: string): Promise<VueWrapper> {
+  if (!wrapper) {
+    wrapper = mount(HostView, {
+      attachTo: document.body,
+      global: { plugins: [createPinia()], config: { globalProperties: { tui, common } as never } },
+    })
+  }
+  await push(url)
+  await flush()
+  return wrapper
+}
+
+/** Lets pending answers, timers of 0 ms and re-renders run. */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await flushPromises()
+    await settled()
+  }
+}
+
+/** The visible screen's root element. */
+export function topScreen(): HTMLElement {
+  const frames = document.querySelectorAll<HTMLElement>('.page-frame')
+  const visible = Array.from(frames).filter((f) => f.style.display !== 'none')
+  return visible[visible.length - 1]
+}
+
+export function stackPaths(): string[] {
+  return stack.map((p) => p.entry.path)
+}
+
+/** Text of the open dialog (Vant keeps it in <body>), or '' when none is open. */
+export function dialogText(): string {
+  const dialogs = Array.from(document.querySelectorAll<HTMLElement>('.van-dialog')).filter((d) => d.style.display !== 'none')
+  return dialogs.map((d) => d.textContent ?? '').join('\n')
+}
+
+/** Presses a button of the open dialog by its text. */
+export async function pressDialog(text: string): Promise<void> {
+  const buttons = Array.from(document.querySelectorAll<HTMLElement>('.van-dialog .van-button'))
+  const button = buttons.find((b) => b.textContent?.trim() === text && b.closest<HTMLElement>('.van-dialog')?.style.display !== 'none')
+  if (!button) throw new Error(`no dialog button "${text}" in: ${dialogText()}`)
+  button.click()
+  await flush()
+}
+
+export function toastText(): string {
+  return Array.from(document.querySelectorAll<HTMLElement>('.van-toast'))
+    .filter((t) => t.style.display !== 'none')
+    .map((t) => t.textContent ?? '')
+    .join('\n')
+}
+
+/** Clicks the first element inside the visible screen whose text is exactly `text`. */
+export async function tap(text: string, root: HTMLElement = topScreen()): Promise<void> {
+  const all = Array.from(root.querySelectorAll<HTMLElement>('*'))
+  const target = all.reverse().find((el) => el.textContent?.trim() === text)
+  if (!target) throw new Error(`nothing reads "${text}" on the screen`)
+  target.click()
+  await flush()
+}
+
+/** Tears the host down between tests. */
+export function resetScreens(): void {
+  wrapper?.unmount()
+  wrapper = null
+  resetHost()
+  resetClient()
+  closeDialog()
+  closeToast(true)
+  document.body.innerHTML = ''
+}
