@@ -1,0 +1,43 @@
+import { expect, type Page } from '@playwright/test'
+
+const CARD_INPUT = '用户卡号|手机号|ICCID|msisdn'
+
+/** Opens the app (optionally at a screen's hash) and accepts the first-start privacy prompt. */
+export async function openApp(page: Page, hash = ''): Promise<void> {
+  await page.goto('/' + hash)
+  await page.getByRole('button', { name: '同意', exact: true }).click()
+}
+
+/** The visible screen (the host keeps the screens beneath hidden). */
+export function screen(page: Page) {
+  return page.locator('.page-frame:visible').last()
+}
+
+/** Signs in through the authorization screen and the sandbox sign-in sheet. */
+export async function authorize(page: Page): Promise<void> {
+  await screen(page).getByText('微信一键授权').click()
+  await page.getByRole('button', { name: '同意授权' }).click()
+}
+
+/**
+ * Names a card on the login screen as a new holder would: the first call without a token leads through
+ * the authorization, the card centre then asks for the card again, and the second login lands.
+ */
+export async function loginWithCard(page: Page, card: string): Promise<void> {
+  const submit = async () => {
+    await screen(page).getByPlaceholder(CARD_INPUT).fill(card)
+    await screen(page).getByText('立即登录', { exact: true }).click()
+  }
+  await submit()
+  const auth = screen(page).getByText('微信一键授权')
+  if (await auth.isVisible({ timeout: 5000 }).catch(() => false)) {
+    await authorize(page)
+    await expect(screen(page).getByPlaceholder(CARD_INPUT)).toBeVisible()
+    await submit()
+  }
+}
+
+/** Saves a screenshot for a person to look at. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `test-results/shots/${name}.png`, animations: 'disabled' })
+}
