@@ -44,15 +44,17 @@ function clearSlot(): void {
 
 const never = <T>() => new Promise<T>(() => undefined)
 
-// Several answers that lead to the authorization screen at once open it once.
-let leadingToAuth = false
+// Several answers that lead away at once (the card centre makes four calls) open the screen once.
+const leadingTo = new Set<string>()
+
+function openOnce(target: string): void {
+  if (leadingTo.has(target) || currentPath() === target.slice(1)) return
+  leadingTo.add(target)
+  void push(target).finally(() => leadingTo.delete(target))
+}
 
 function openAuthOnce(): void {
-  if (leadingToAuth || currentPath() === AUTH_PAGE.slice(1)) return
-  leadingToAuth = true
-  void push(AUTH_PAGE).finally(() => {
-    leadingToAuth = false
-  })
+  openOnce(AUTH_PAGE)
 }
 
 let loginExpiredShown = false
@@ -108,7 +110,7 @@ async function applyAnswerTable(answer: Answer): Promise<'leave' | 'stay'> {
     }
     case 601:
       if (isRecord(data) && data.is_need_card) {
-        void push('/pages/rflow/login/login')
+        openOnce('/pages/rflow/login/login')
         return 'leave'
       }
       return 'stay'
@@ -246,6 +248,6 @@ export async function getBaseConfig(): Promise<any> {
 /** Lets tests start with an empty indicator slot. */
 export function resetClient(): void {
   clearSlot()
-  leadingToAuth = false
+  leadingTo.clear()
   loginExpiredShown = false
 }
