@@ -1,0 +1,117 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import compress from '@fastify/compress';
+import fastifyStatic from '@fastify/static';
+import { openDatabase, seedIfEmpty } from './db';
+import { Payments } from './payments';
+import { parseForm, protocol } from './protocol';
+import { UpdateChannel } from './update';
+import type { SandboxSettings } from './types';
+import article from './routes/article';
+import auth from './routes/auth';
+import bind from './routes/bind';
+import complaint from './routes/complaint';
+import configs from './routes/configs';
+import frame from './routes/frame';
+import index from './routes/index';
+import login from './routes/login';
+import query from './routes/query';
+import sandbox from './routes/sandbox';
+import shart from './routes/shart';
+import user from './routes/user';
+import version from './routes/version';
+
+export interface SandboxOptions {
+  /** The sqlite file; ':memory:' for tests. */
+  dbFile?: string;
+  /** The built app (dist/), served at /. */
+  distDir?: string;
+  logger?: boolean;
+  /** Seed the sample cards into an empty database (default true). */
+  seed?: boolean;
+  /** The address the app reaches the sandbox at, for the pages and packages it points to. */
+  origin?: string;
+  verificationCode?: string;
+}
+
+export const DEFAULT_DB_FILE = fileURLToPath(new URL('./.data/sandbox.db', import.meta.url));
+export const BODY_LIMIT = 1024 * 1024;
+export const API_PREFIX = '/api/v4/v1';
+
+const LEVELS: Record<number, string> = { 10: 'trace', 20: 'debug', 30: 'info', 40: 'warn', 50: 'error', 60: 'fatal' };
+
+/** One plain line per log record instead of pino's JSON. */
+const plainLines = {
+  write(line: string) {
+    try {
+      const r = JSON.parse(line) as { time: number; level: number; msg?: string; err?: { stack?: string } };
+      const time = new Date(r.time).toTimeString().slice(0, 8);
+      process.stdout.write(`${time} ${LEVELS[r.level] ?? r.level} ${r.msg ?? ''}${r.err?.stack ? `\n${r.err.stack}` : ''}\n`);
+    } catch {
+      process.stdout.write(line);
+    }
+  },
+};
+
+export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: opts.logger ? { level: 'info', stream: plainLines } : false,
+    // Fastify's own request lines carry the query string; the onResponse line below does not.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: BODY_LIMIT,
+    ajv: { customOptions: { allowUnionTypes: true } },
+    routerOptions: { querystringParser: (text) => parseForm(text) },
+  });
+
+  const db = openDatabase(opts.dbFile ?? DEFAULT_DB_FILE);
+  if (opts.seed !== false) seedIfEmpty(db);
+  const settings: SandboxSettings = {
+    origin: (opts.origin ?? 'http://localhost:8080').replace(/\/+$/, ''),
+    verificationCode: opts.verificationCode ?? '123456',
+    tokenTtlMs: 30 * 24 * 3600 * 1000,
+    grantTtlSeconds: 7200,
+  };
+  app.decorate('db', db);
+  app.decorate('settings', settings);
+  app.decorate('payments', new Payments(db));
+  app.decorate('updates', new UpdateChannel());
+  app.addHook('onClose', async () => db.close());
+
+  if (opts.logger) {
+    // The path only: query strings carry sign-in results and other secrets.
+    app.addHook('onResponse', async (request, reply) => {
+      request.log.info(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+    });
+  }
+
+  await app.register(compress, { global: true, globalDecompression: false, threshold: 1024 });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 500) request.log.error(error);
+    reply.code(status).send({ ok: false, msg: status >= 500 ? '服务出错' : '请求格式错误' });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ ok: false, msg: '接口不存在' }));
+
+  await app.register(
+    protocol([login, user, index, bind, auth, configs, shart, article, complaint, query, version, frame]),
+    { prefix: API_PREFIX },
+  );
+  await app.register(sandbox, { prefix: '/sandbox' });
+
+  if (opts.distDir) {
+    await app.register(fastifyStatic, {
+      root: path.resolve(opts.distDir),
+      prefix: '/',
+      index: 'index.html',
+      // Hashed chunks never change; index.html and the pictures are checked each time.
+      setHeaders(reply, file) {
+        const hashed = file.includes(`${path.sep}assets${path.sep}`);
+        reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
+
+  return app;
+}

@@ -1,0 +1,79 @@
+import type { CardRow, Db } from './db';
+import { OPERATOR_NAME, STATE_CODE } from './samples';
+
+/** Amounts are kept in cents and sent as yuan text with two decimals, never through floating point. */
+export function yuan(cents: number): string {
+  const abs = Math.abs(cents);
+  return `${cents < 0 ? '-' : ''}${Math.trunc(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}
+
+/** Data volumes are kept in MB and sent as GB text. */
+export function gb(mb: number): string {
+  const value = mb / 1024;
+  return Number.isInteger(value) ? String(value) : value.toFixed(2);
+}
+
+/** "2026-12-22 08:30:00" in the machine's time zone, as the service writes times. */
+export function localTime(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} `
+    + `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
+}
+
+export const cardById = (db: Db, id: number): CardRow | undefined =>
+  db.prepare('SELECT * FROM cards WHERE id = ?').get(id) as CardRow | undefined;
+
+/** A holder names a card by its user card number, ICCID, MSISDN or bound phone, compared as exact text. */
+export function findCard(db: Db, text: string): CardRow | undefined {
+  const byNumber = db.prepare('SELECT * FROM cards WHERE user_card_no = @text OR iccid = @text OR msisdn = @text LIMIT 1')
+    .get({ text }) as CardRow | undefined;
+  if (byNumber) return byNumber;
+  return db.prepare(`SELECT cards.* FROM bound_phones JOIN cards ON cards.id = bound_phones.card_id
+    WHERE bound_phones.phone = ? ORDER BY bound_phones.bound_at, cards.id LIMIT 1`).get(text) as CardRow | undefined;
+}
+
+export const boundPhone = (db: Db, cardId: number): string =>
+  (db.prepare('SELECT phone FROM bound_phones WHERE card_id = ?').get(cardId) as { phone: string } | undefined)?.phone ?? '';
+
+export const cardsBoundTo = (db: Db, phone: string): number =>
+  (db.prepare('SELECT count(*) AS n FROM bound_phones WHERE phone = ?').get(phone) as { n: number }).n;
+
+export const inFamily = (db: Db, cardId: number): boolean =>
+  db.prepare('SELECT 1 FROM family_members WHERE card_id = ? LIMIT 1').get(cardId) !== undefined;
+
+export const stateCode = (card: CardRow): number => STATE_CODE[card.state];
+
+export const withOrigin = (text: string, origin: string): string => text.replaceAll('{origin}', origin);
+
+/** The user record of `User/UserInfo`, with the card-centre fields in the service's own names. */
+export function userRecord(db: Db, card: CardRow, origin: string) {
+  const userate = card.flow_mb > 0 ? Math.round((card.used_mb * 100) / card.flow_mb) : 0;
+  return {
+    iccid: card.iccid,
+    user_iccid: card.user_card_no,
+    msisdn: card.msisdn,
+    iccid_status: card.iccid_status,
+    fauth: card.fauth,
+    is_active_device: card.is_active_device,
+    mobile: boundPhone(db, card.id) ? 1 : 0,
+    is_iot_recharge: card.is_iot_recharge,
+    is_auth_number: card.is_auth_number,
+    flow: gb(card.flow_mb),
+    usage: gb(card.used_mb),
+    surplus: gb(Math.max(card.flow_mb - card.used_mb, 0)),
+    userate,
+    card_balance: yuan(card.balance_cents),
+    avatar: card.avatar,
+    auth_url_go: withOrigin(card.auth_url_go, origin),
+    gotype: card.gotype,
+    privacy_switch: card.privacy_switch,
+    forbiddenip: card.forbiddenip,
+    dologin: card.dologin,
+    baseauthtype: card.baseauthtype,
+    p: card.p,
+    pay_type: card.pay_type,
+    shart: card.shart,
+    ty: OPERATOR_NAME[card.operator],
+    operator: card.operator,
+  };
+}

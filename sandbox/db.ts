@@ -1,0 +1,207 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { SAMPLE_CARDS, SAMPLE_FAMILIES, type CardFields, type CardState } from './samples';
+
+export type Db = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS cards (
+  id INTEGER PRIMARY KEY,
+  user_card_no TEXT NOT NULL UNIQUE,
+  iccid TEXT NOT NULL UNIQUE,
+  msisdn TEXT NOT NULL UNIQUE,
+  operator INTEGER NOT NULL CHECK (operator IN (1, 2, 3)),
+  state TEXT NOT NULL CHECK (state IN ('normal', 'replace', 'transfer', 'authenticate', 'review', 'login')),
+  shows TEXT NOT NULL DEFAULT '',
+  iccid_status TEXT NOT NULL DEFAULT '正常',
+  replace_msg TEXT NOT NULL DEFAULT '',
+  fauth INTEGER NOT NULL DEFAULT 0,
+  is_active_device INTEGER NOT NULL DEFAULT 0,
+  is_iot_recharge INTEGER NOT NULL DEFAULT 0,
+  is_auth_number INTEGER NOT NULL DEFAULT 1,
+  flow_mb INTEGER NOT NULL DEFAULT 0,
+  used_mb INTEGER NOT NULL DEFAULT 0,
+  balance_cents INTEGER NOT NULL DEFAULT 0,
+  commission_total_cents INTEGER NOT NULL DEFAULT 0,
+  commission_money_cents INTEGER NOT NULL DEFAULT 0,
+  commission_today_cents INTEGER NOT NULL DEFAULT 0,
+  share_order_num INTEGER NOT NULL DEFAULT 0,
+  avatar TEXT NOT NULL DEFAULT '',
+  auth_url_go TEXT NOT NULL DEFAULT '',
+  gotype INTEGER NOT NULL DEFAULT 0,
+  privacy_switch INTEGER NOT NULL DEFAULT 0,
+  forbiddenip INTEGER NOT NULL DEFAULT 0,
+  dologin INTEGER NOT NULL DEFAULT 0,
+  baseauthtype INTEGER NOT NULL DEFAULT 0,
+  p INTEGER NOT NULL DEFAULT 1,
+  pay_type INTEGER NOT NULL DEFAULT 1,
+  shart INTEGER NOT NULL DEFAULT 1,
+  expiry TEXT NOT NULL DEFAULT '2027-06-30',
+  auth_sync INTEGER NOT NULL DEFAULT 1 CHECK (auth_sync IN (0, 1, 500)),
+  auth_msg TEXT NOT NULL DEFAULT '',
+  pay_password TEXT
+);
+CREATE TABLE IF NOT EXISTS bound_phones (
+  card_id INTEGER PRIMARY KEY REFERENCES cards(id),
+  phone TEXT NOT NULL,
+  bound_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS bound_phones_phone ON bound_phones(phone);
+CREATE TABLE IF NOT EXISTS card_packages (
+  id INTEGER PRIMARY KEY,
+  card_id INTEGER NOT NULL REFERENCES cards(id),
+  name TEXT NOT NULL,
+  start_time TEXT NOT NULL,
+  end_time TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS families (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS family_members (
+  family_id INTEGER NOT NULL REFERENCES families(id),
+  card_id INTEGER NOT NULL REFERENCES cards(id),
+  bz TEXT NOT NULL DEFAULT '',
+  PRIMARY KEY (family_id, card_id)
+);
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  openid TEXT NOT NULL UNIQUE,
+  unionid TEXT NOT NULL DEFAULT '',
+  nickname TEXT NOT NULL DEFAULT '',
+  headimgurl TEXT NOT NULL DEFAULT '',
+  gender INTEGER NOT NULL DEFAULT 0,
+  card_id INTEGER REFERENCES cards(id),
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS tokens (
+  hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS oauth_grants (
+  hash TEXT PRIMARY KEY,
+  openid TEXT NOT NULL,
+  unionid TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS code_sends (
+  id INTEGER PRIMARY KEY,
+  phone TEXT NOT NULL,
+  act TEXT NOT NULL,
+  sent_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS location_reports (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  card_id INTEGER REFERENCES cards(id),
+  longitude REAL NOT NULL,
+  latitude REAL NOT NULL,
+  reported_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS failure_reports (
+  id INTEGER PRIMARY KEY,
+  url TEXT NOT NULL,
+  method TEXT NOT NULL,
+  post_data TEXT NOT NULL,
+  is_delay TEXT NOT NULL,
+  is_form TEXT NOT NULL,
+  res TEXT NOT NULL,
+  received_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS payments (
+  id INTEGER PRIMARY KEY,
+  order_no TEXT NOT NULL UNIQUE,
+  kind TEXT NOT NULL,
+  amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+  user_id INTEGER REFERENCES users(id),
+  card_id INTEGER REFERENCES cards(id),
+  ref TEXT NOT NULL DEFAULT '{}',
+  status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'paid', 'failed')),
+  created_at INTEGER NOT NULL,
+  paid_at INTEGER
+);
+`;
+
+export interface CardRow extends CardFields {
+  id: number;
+  user_card_no: string;
+  iccid: string;
+  msisdn: string;
+  operator: 1 | 2 | 3;
+  state: CardState;
+  shows: string;
+  pay_password: string | null;
+}
+
+export interface UserRow {
+  id: number;
+  openid: string;
+  nickname: string;
+  headimgurl: string;
+  gender: number;
+  card_id: number | null;
+}
+
+export function openDatabase(file: string): Db {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  return db;
+}
+
+const CARD_DEFAULTS: CardFields = {
+  iccid_status: '正常', replace_msg: '', fauth: 0, is_active_device: 0, is_iot_recharge: 0, is_auth_number: 1,
+  flow_mb: 0, used_mb: 0, balance_cents: 0, commission_total_cents: 0, commission_money_cents: 0,
+  commission_today_cents: 0, share_order_num: 0, avatar: '', auth_url_go: '', gotype: 0, privacy_switch: 0,
+  forbiddenip: 0, dologin: 0, baseauthtype: 0, p: 1, pay_type: 1, shart: 1, expiry: '2027-06-30', auth_sync: 1,
+  auth_msg: '',
+};
+
+/** Fills an empty database with the sample cards; a database that has cards is left alone. */
+export function seedIfEmpty(db: Db): boolean {
+  const { n } = db.prepare('SELECT count(*) AS n FROM cards').get() as { n: number };
+  if (n > 0) return false;
+  const insertCard = db.prepare(`INSERT INTO cards (
+      user_card_no, iccid, msisdn, operator, state, shows, iccid_status, replace_msg, fauth, is_active_device,
+      is_iot_recharge, is_auth_number, flow_mb, used_mb, balance_cents, commission_total_cents,
+      commission_money_cents, commission_today_cents, share_order_num, avatar, auth_url_go, gotype,
+      privacy_switch, forbiddenip, dologin, baseauthtype, p, pay_type, shart, expiry, auth_sync, auth_msg)
+    VALUES (
+      @user_card_no, @iccid, @msisdn, @operator, @state, @shows, @iccid_status, @replace_msg, @fauth,
+      @is_active_device, @is_iot_recharge, @is_auth_number, @flow_mb, @used_mb, @balance_cents,
+      @commission_total_cents, @commission_money_cents, @commission_today_cents, @share_order_num, @avatar,
+      @auth_url_go, @gotype, @privacy_switch, @forbiddenip, @dologin, @baseauthtype, @p, @pay_type, @shart,
+      @expiry, @auth_sync, @auth_msg)`);
+  const insertPhone = db.prepare('INSERT INTO bound_phones (card_id, phone, bound_at) VALUES (?, ?, ?)');
+  const insertPackage = db.prepare(
+    'INSERT INTO card_packages (card_id, name, start_time, end_time) VALUES (?, ?, ?, ?)');
+  const insertFamily = db.prepare('INSERT INTO families (name) VALUES (?)');
+  const insertMember = db.prepare(
+    'INSERT INTO family_members (family_id, card_id, bz) VALUES (?, (SELECT id FROM cards WHERE iccid = ?), ?)');
+  db.transaction(() => {
+    const now = Date.now();
+    for (const sample of SAMPLE_CARDS) {
+      const { lastInsertRowid: cardId } = insertCard.run({
+        ...CARD_DEFAULTS,
+        ...sample.fields,
+        user_card_no: sample.userCardNo,
+        iccid: sample.iccid,
+        msisdn: sample.msisdn,
+        operator: sample.operator,
+        state: sample.state,
+        shows: sample.shows,
+      });
+      if (sample.phone) insertPhone.run(cardId, sample.phone, now);
+      for (const pkg of sample.packages ?? []) insertPackage.run(cardId, pkg.name, pkg.start_time, pkg.end_time);
+    }
+    for (const family of SAMPLE_FAMILIES) {
+      const { lastInsertRowid: familyId } = insertFamily.run(family.name);
+      for (const m of family.members) insertMember.run(familyId, m.iccid, m.bz);
+    }
+  })();
+  return true;
+}

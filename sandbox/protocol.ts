@@ -1,0 +1,76 @@
+import type { FastifyError, FastifyInstance, FastifyPluginAsync } from 'fastify';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import qs from 'qs';
+import { cardById } from './cards';
+import { expired, needCard, refuse } from './envelope';
+import { userForToken } from './session';
+import './types';
+
+export const UPLOAD_LIMITS = { fileSize: 5 * 1024 * 1024, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 21 };
+
+/** Form bodies and query strings: nested key[sub] and key[0], with qs's own limits against huge inputs. */
+export const parseForm = (text: string) =>
+  qs.parse(text, { depth: 5, arrayLimit: 100, parameterLimit: 1000, allowPrototypes: false });
+
+type ProtocolRoutes = FastifyPluginAsync;
+
+/**
+ * The service protocol under /api/v4/v1: every POST body is form-encoded whatever its content-type says, every
+ * answer is an envelope with HTTP 200, and everything but the public operations needs a valid token.
+ */
+export function protocol(routeGroups: ProtocolRoutes[]): FastifyPluginAsync {
+  return async (app: FastifyInstance) => {
+    app.removeAllContentTypeParsers();
+    await app.register(formbody, { parser: parseForm });
+    const asForm = (_req: unknown, body: string, done: (err: Error | null, body?: unknown) => void) => done(null, parseForm(body));
+    app.addContentTypeParser('application/json', { parseAs: 'string' }, asForm);
+    app.addContentTypeParser('*', { parseAs: 'string' }, asForm);
+    await app.register(multipart, { limits: UPLOAD_LIMITS });
+
+    app.decorateRequest('user', null);
+    app.decorateRequest('card', null);
+
+    app.addHook('onRequest', async (request, reply) => {
+      if (request.routeOptions.config.public) return;
+      const user = userForToken(app.db, request.headers.authorization);
+      if (!user) return reply.send(expired());
+      request.user = user;
+    });
+
+    app.addHook('preHandler', async (request, reply) => {
+      if (!request.routeOptions.config.needsCard) return;
+      const card = request.user?.card_id != null ? cardById(app.db, request.user.card_id) : undefined;
+      if (!card) return reply.send(needCard());
+      request.card = card;
+    });
+
+    app.setErrorHandler((error: FastifyError, request, reply) => {
+      const status = error.statusCode ?? 500;
+      if (status >= 500) request.log.error(error);
+      reply.code(200).send(refuse(refusalText(error, status)));
+    });
+
+    for (const group of routeGroups) await app.register(group);
+
+    app.all('/*', { config: { public: true } }, async () => refuse('接口不存在'));
+  };
+}
+
+function refusalText(error: FastifyError, status: number): string {
+  const [first] = error.validation ?? [];
+  if (first) {
+    if (first.keyword === 'required') return `缺少参数：${String(first.params.missingProperty)}`;
+    const field = first.instancePath.replace(/^\//, '');
+    return field ? `参数格式不正确：${field}` : '缺少参数';
+  }
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE': return '请求内容过大';
+    case 'FST_REQ_FILE_TOO_LARGE': return '上传文件过大';
+    case 'FST_FILES_LIMIT':
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT': return '上传内容过多';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE': return '不支持的请求格式';
+    default: return status < 500 ? '请求格式错误' : '服务繁忙，请稍后再试';
+  }
+}

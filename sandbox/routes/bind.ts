@@ -1,0 +1,58 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { boundPhone, cardById, cardsBoundTo } from '../cards';
+import { codeMatches, sendCode } from '../codes';
+import { isMobile, needCard, ok, refuse } from '../envelope';
+import { fields, text } from '../schema';
+
+const MAX_CARDS_PER_PHONE = 5;
+
+const bind: FastifyPluginAsync = async (app) => {
+  app.post<{ Body: { phone?: string; type?: string; act?: string } }>('/user/getvrificationcode', {
+    schema: { body: fields([], { phone: text(15), type: text(32), act: text(32) }) },
+  }, async (request) => {
+    const act = request.body.act ?? '';
+    let phone = request.body.phone ?? '';
+    // The unbinding dialog sends no number: the code goes to the phone bound to the card.
+    if (phone === '' && act === 'unbindMoblie') {
+      const card = request.user!.card_id != null ? cardById(app.db, request.user!.card_id) : undefined;
+      if (!card) return needCard();
+      phone = boundPhone(app.db, card.id);
+      if (!phone) return refuse('该卡未绑定手机号码');
+    }
+    if (!isMobile(phone)) return refuse('手机号码格式不正确');
+    sendCode(app, phone, act);
+    return ok(null, '发送成功');
+  });
+
+  app.post<{ Body: { phone: string; code: string } }>('/flow/bindmoblie', {
+    config: { needsCard: true },
+    schema: { body: fields(['phone', 'code'], { phone: text(15), code: text(16), checkMoblie: text(32) }) },
+  }, async (request) => {
+    const { phone, code } = request.body;
+    const card = request.card!;
+    if (!isMobile(phone)) return refuse('手机号码格式不正确');
+    if (!codeMatches(app, code)) return refuse('验证码错误');
+    const others = cardsBoundTo(app.db, phone) - (boundPhone(app.db, card.id) === phone ? 1 : 0);
+    if (others >= MAX_CARDS_PER_PHONE) return refuse(`一个手机号最多可以绑定${MAX_CARDS_PER_PHONE}个SIM卡`);
+    app.db.prepare(`INSERT INTO bound_phones (card_id, phone, bound_at) VALUES (?, ?, ?)
+      ON CONFLICT (card_id) DO UPDATE SET phone = excluded.phone, bound_at = excluded.bound_at`)
+      .run(card.id, phone, Date.now());
+    return ok(null, '绑定成功');
+  });
+
+  app.get('/flow/getbindmoblie', { config: { needsCard: true } }, async (request) => {
+    const phone = boundPhone(app.db, request.card!.id);
+    if (!phone) return refuse('该卡未绑定手机号码', { mt: '', m: '', c: 0 });
+    return ok(null, '获取成功', { mt: phone, m: phone, c: cardsBoundTo(app.db, phone) });
+  });
+
+  app.get('/flow/authentication', { config: { needsCard: true } }, async (request) => {
+    const card = request.card!;
+    if (card.auth_sync === 500) return { code: 500, msg: '认证服务器繁忙,请重试', data: null };
+    if (card.auth_sync === 0) return refuse(card.auth_msg || '您尚未认证');
+    app.db.prepare('UPDATE cards SET is_auth_number = 1 WHERE id = ?').run(card.id);
+    return ok(null, '您的认证信息已同步');
+  });
+};
+
+export default bind;

@@ -1,0 +1,40 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { ok } from '../envelope';
+import { fields, text } from '../schema';
+
+/** Field names whose values are secrets: the app masks them, and the sandbox does not keep them either. */
+const SECRET_FIELD = /pass|pwd|code|token/i;
+
+function masked(value: unknown, depth = 0): unknown {
+  if (depth > 8 || value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map((v) => masked(v, depth + 1));
+  return Object.fromEntries(Object.entries(value).map(([k, v]) =>
+    [k, SECRET_FIELD.test(k) && typeof v !== 'object' ? '***' : masked(v, depth + 1)]));
+}
+
+const json = (v: unknown) => JSON.stringify(v ?? null);
+
+type FailureReport = { url: string; method?: string; postData?: unknown; isDelay?: unknown; isForm?: unknown; res?: unknown };
+
+const frame: FastifyPluginAsync = async (app) => {
+  app.get('/Commonconfig/get_base_config', { config: { public: true } }, async () => ok({
+    app_name: 'Tarvo',
+    hotline: '400-000-0000',
+    service_time: '09:00-21:00',
+    company: 'Tarvo 示例公司',
+  }, '获取成功'));
+
+  app.post<{ Body: FailureReport }>('/order_card/log', {
+    config: { public: true },
+    schema: { body: fields(['url'], { url: text(256), method: text(8) }) },
+  }, async (request) => {
+    const { url, method = '', postData, isDelay, isForm, res } = request.body;
+    app.db.prepare(`INSERT INTO failure_reports (url, method, post_data, is_delay, is_form, res, received_at)
+      VALUES (?, ?, ?, ?, ?, ?, ?)`).run(url, method, json(masked(postData)), json(isDelay), json(isForm), json(res), Date.now());
+    const safe = (t: string) => t.replace(/[^\w/.-]/g, '?').slice(0, 80);
+    app.log.info(`sandbox: failure report for ${safe(url)} (${safe(method)})`);
+    return ok(null, '已记录');
+  });
+};
+
+export default frame;

@@ -1,0 +1,110 @@
+import type { FastifyError, FastifyPluginAsync } from 'fastify';
+import formbody from '@fastify/formbody';
+import { digest } from '../secrets';
+import { AVATAR_SVG, PAGES } from '../pages';
+import { parseForm } from '../protocol';
+import { fields, text } from '../schema';
+import { grantSignIn } from '../session';
+import { PACKAGE_NAME, slowStream, updatePackage, type UpdateSetting } from '../update';
+
+const flag = { type: ['boolean', 'integer', 'string'], enum: [true, false, 0, 1, '0', '1', 'true', 'false'] };
+const isOn = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
+
+type VersionBody = { code?: string | number; update_type?: number; is_force?: unknown; content?: string; version?: string; package?: unknown; slow?: unknown };
+
+/**
+ * Routes only the sandbox has, never under the protocol prefix: the sign-in provider, the payment provider's
+ * notice, the update channel and the pages and packages the sandbox points the app at. Plain JSON, real
+ * HTTP statuses.
+ */
+const sandbox: FastifyPluginAsync = async (app) => {
+  await app.register(formbody, { parser: parseForm });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 500) request.log.error(error);
+    reply.code(status).send({ ok: false, msg: status >= 500 ? '服务出错' : (error.validation ? `参数错误：${error.message}` : '请求格式错误') });
+  });
+
+  // The sandbox's stand-in for the chat sign-in: the same nickname (or openid) always signs in as the same account.
+  app.post<{ Body: { nickname?: string; openid?: string } | undefined }>('/oauth/authorize', {
+    schema: { body: { type: ['object', 'null'], properties: { nickname: text(32), openid: { type: 'string', pattern: '^[\\w-]{1,64}$' } } } },
+  }, async (request) => {
+    const nickname = request.body?.nickname || '沙盒用户';
+    const openid = request.body?.openid ?? `sandbox_${digest(`nickname:${nickname}`).slice(0, 24)}`;
+    const unionid = `sandbox_union_${digest(`union:${openid}`).slice(0, 20)}`;
+    const expiresIn = app.settings.grantTtlSeconds;
+    return {
+      authResult: { openid, access_token: grantSignIn(app.db, openid, unionid, expiresIn), unionid, expires_in: expiresIn },
+      errMsg: 'login:ok',
+      userInfo: { nickName: nickname, avatarUrl: `${app.settings.origin}/sandbox/avatar.svg`, gender: 0 },
+    };
+  });
+
+  app.post<{ Body: { orderInfo: unknown; result: 'success' | 'fail' } }>('/pay/confirm', {
+    schema: {
+      body: fields(['orderInfo', 'result'], {
+        orderInfo: { type: ['string', 'object'] },
+        result: { type: 'string', enum: ['success', 'fail'] },
+      }),
+    },
+  }, async (request, reply) => {
+    const outcome = app.payments.confirm(request.body.orderInfo, request.body.result);
+    if (!outcome.ok) reply.code(400);
+    return outcome;
+  });
+
+  app.get('/version', async () => ({ ok: true, answer: app.updates.answer(app.settings.origin, []) }));
+
+  app.post<{ Body: VersionBody | undefined }>('/version', {
+    schema: {
+      body: {
+        type: ['object', 'null'],
+        properties: {
+          code: { type: ['integer', 'string'], enum: [0, 1, '0', '1'] },
+          update_type: { type: 'integer', minimum: 0, maximum: 9 },
+          is_force: flag,
+          content: text(500),
+          version: { type: 'string', pattern: '^\\d{1,4}\\.\\d{1,4}\\.\\d{1,4}$' },
+          package: flag,
+          slow: flag,
+        },
+      },
+    },
+  }, async (request) => {
+    const body = request.body ?? {};
+    const setting: UpdateSetting | null = Number(body.code ?? 1) === 1
+      ? {
+        update_type: body.update_type ?? 0,
+        is_force: isOn(body.is_force) ? 1 : 0,
+        content: body.content ?? '修复了已知问题，提升了稳定性。',
+        version: body.version ?? '1.0.5',
+        package: body.package === undefined || isOn(body.package),
+        slow: isOn(body.slow),
+      }
+      : null;
+    app.updates.set(setting);
+    return { ok: true, answer: app.updates.answer(app.settings.origin, []) };
+  });
+
+  app.get<{ Params: { file: string }; Querystring: { slow?: string } }>('/update/:file', { compress: false }, async (request, reply) => {
+    const match = PACKAGE_NAME.exec(request.params.file);
+    if (!match) return reply.code(404).send({ ok: false, msg: '文件不存在' });
+    const bytes = updatePackage(match[1]!, match[2]!);
+    reply.type('application/octet-stream').header('content-length', bytes.length);
+    return reply.send(request.query.slow === '1' ? slowStream(bytes) : bytes);
+  });
+
+  app.get<{ Params: { page: string } }>('/pages/:page', async (request, reply) => {
+    const html = Object.hasOwn(PAGES, request.params.page) ? PAGES[request.params.page] : undefined;
+    if (!html) return reply.code(404).send({ ok: false, msg: '页面不存在' });
+    return reply.type('text/html; charset=utf-8').header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'").send(html);
+  });
+
+  app.get('/avatar.svg', async (_request, reply) =>
+    reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(AVATAR_SVG));
+
+  app.all('/*', async (_request, reply) => reply.code(404).send({ ok: false, msg: '接口不存在' }));
+};
+
+export default sandbox;

@@ -1,0 +1,67 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { UserRow } from '../db';
+import { findCard } from '../cards';
+import { ok, refuse } from '../envelope';
+import { fields, text } from '../schema';
+import { grantIsValid, issueToken } from '../session';
+
+interface SignIn {
+  openid: string;
+  unionid: string;
+  accessToken: string;
+  nickname: string;
+  headimgurl: string;
+  gender: number;
+}
+
+/** `code` is the JSON text of the app's sign-in result, with the profile fields added to `authResult`. */
+function parseSignIn(code: string): SignIn | undefined {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(code);
+  } catch {
+    return undefined;
+  }
+  const auth = (parsed as { authResult?: unknown } | null)?.authResult;
+  if (!auth || typeof auth !== 'object') return undefined;
+  const a = auth as Record<string, unknown>;
+  if (typeof a.openid !== 'string' || !/^[\w-]{1,64}$/.test(a.openid)) return undefined;
+  if (typeof a.access_token !== 'string' || a.access_token.length > 128) return undefined;
+  const textOf = (v: unknown, max: number) => (typeof v === 'string' ? v.slice(0, max) : '');
+  const gender = Number(a.gender);
+  return {
+    openid: a.openid,
+    unionid: textOf(a.unionid, 64),
+    accessToken: a.access_token,
+    nickname: textOf(a.nickname, 32),
+    headimgurl: textOf(a.headimgurl, 512),
+    gender: [0, 1, 2].includes(gender) ? gender : 0,
+  };
+}
+
+const user: FastifyPluginAsync = async (app) => {
+  app.get<{ Querystring: { code: string; transfer_iccid?: string } }>('/wechat/authorization', {
+    config: { public: true },
+    schema: {
+      querystring: fields(['code'], {
+        code: text(8192, 1),
+        transfer_iccid: text(64),
+        certification: { type: ['string', 'number'] },
+      }),
+    },
+  }, async (request) => {
+    const signIn = parseSignIn(request.query.code);
+    if (!signIn || !grantIsValid(app.db, signIn.openid, signIn.accessToken)) return refuse('授权失败');
+    const row = app.db.prepare(`INSERT INTO users (openid, unionid, nickname, headimgurl, gender, created_at)
+      VALUES (@openid, @unionid, @nickname, @headimgurl, @gender, @now)
+      ON CONFLICT (openid) DO UPDATE SET nickname = excluded.nickname, headimgurl = excluded.headimgurl,
+        gender = excluded.gender
+      RETURNING *`).get({ ...signIn, now: Date.now() }) as UserRow;
+    // A card handed over from outside the app (an IoT recharge link) becomes the user's card.
+    const transfer = request.query.transfer_iccid ? findCard(app.db, request.query.transfer_iccid) : undefined;
+    if (transfer) app.db.prepare('UPDATE users SET card_id = ? WHERE id = ?').run(transfer.id, row.id);
+    return ok({ token: issueToken(app.db, row.id, app.settings.tokenTtlMs) }, '授权成功');
+  });
+};
+
+export default user;

@@ -1,0 +1,189 @@
+// The sample cards the sandbox starts with. Every number here is made up: ICCIDs are 20 digits with a run of
+// zeros after the operator prefix, MSISDNs are 13-digit IoT numbers, bound phones are 138000000NN.
+
+export type CardState = 'normal' | 'replace' | 'transfer' | 'authenticate' | 'review' | 'login';
+
+/** The answer code of the user record for each card state. */
+export const STATE_CODE: Record<CardState, number> = {
+  normal: 1,
+  replace: 909,
+  transfer: 911,
+  authenticate: 912,
+  review: 999,
+  login: 601,
+};
+
+export const OPERATOR_NAME: Record<number, string> = { 1: '中国移动', 2: '中国联通', 3: '中国电信' };
+
+/** Columns of the cards table a sample may set; everything else takes the table's default. */
+export interface CardFields {
+  iccid_status: string;
+  replace_msg: string;
+  fauth: number;
+  is_active_device: number;
+  is_iot_recharge: number;
+  is_auth_number: number;
+  flow_mb: number;
+  used_mb: number;
+  balance_cents: number;
+  commission_total_cents: number;
+  commission_money_cents: number;
+  commission_today_cents: number;
+  share_order_num: number;
+  avatar: string;
+  /** `{origin}` stands for the sandbox's own address. */
+  auth_url_go: string;
+  gotype: number;
+  privacy_switch: number;
+  forbiddenip: number;
+  dologin: number;
+  baseauthtype: number;
+  p: number;
+  pay_type: number;
+  shart: number;
+  expiry: string;
+  /** What `flow/authentication` answers for the card: 1 synced, 0 not authenticated, 500 busy. */
+  auth_sync: 0 | 1 | 500;
+  auth_msg: string;
+}
+
+export interface SampleCard {
+  userCardNo: string;
+  iccid: string;
+  msisdn: string;
+  operator: 1 | 2 | 3;
+  state: CardState;
+  /** What the card demonstrates, printed at start. */
+  shows: string;
+  phone?: string;
+  fields?: Partial<CardFields>;
+  packages?: { name: string; start_time: string; end_time: string }[];
+}
+
+export interface SampleFamily {
+  name: string;
+  members: { iccid: string; bz: string }[];
+}
+
+const GB = 1024;
+const iccid = (operator: 1 | 2 | 3, n: number) =>
+  `${{ 1: '898600', 2: '898601', 3: '898611' }[operator]}5${String(n).padStart(13, '0')}`;
+const msisdn = (operator: 1 | 2 | 3, n: number) =>
+  `${{ 1: '144', 2: '146', 3: '149' }[operator]}${String(n).padStart(10, '0')}`;
+const card = (n: number, operator: 1 | 2 | 3, state: CardState, shows: string, rest: Partial<SampleCard> = {}): SampleCard => ({
+  userCardNo: `2025${String(n).padStart(4, '0')}`,
+  iccid: iccid(operator, n),
+  msisdn: msisdn(operator, n),
+  operator,
+  state,
+  shows,
+  ...rest,
+});
+
+export const SAMPLE_CARDS: SampleCard[] = [
+  card(1, 1, 'normal', '正常卡：100G 套餐已用 35%，余额 58.60 元，佣金 128.50 元，两条当前套餐', {
+    phone: '13800000001',
+    fields: {
+      flow_mb: 100 * GB, used_mb: 35 * GB, balance_cents: 5860,
+      commission_total_cents: 12850, commission_money_cents: 3600, commission_today_cents: 250, share_order_num: 12,
+    },
+    packages: [
+      { name: '全国通用流量100G月套餐', start_time: '2026-12-01 00:00:00', end_time: '2026-12-31 23:59:59' },
+      { name: '夜间流量加油包10G', start_time: '2026-12-15 00:00:00', end_time: '2026-12-31 23:59:59' },
+    ],
+  }),
+  card(2, 2, 'replace', '待换卡 (909)', {
+    phone: '13800000002',
+    fields: { flow_mb: 30 * GB, used_mb: 12 * GB, balance_cents: 2000, replace_msg: '您的卡片已停止服务，请填写收货地址领取新卡' },
+  }),
+  card(3, 3, 'transfer', '新卡待转移 (911)', {
+    phone: '13800000003',
+    fields: { flow_mb: 50 * GB, used_mb: 5 * GB, balance_cents: 3550 },
+  }),
+  card(4, 3, 'authenticate', '待认证 (912)：未绑手机，认证同步答 0「您尚未认证」，电信认证页', {
+    fields: {
+      flow_mb: 20 * GB, balance_cents: 1000, is_auth_number: 0, fauth: 1,
+      auth_url_go: '/pages/flow/telecom', gotype: 1, auth_sync: 0, auth_msg: '您尚未认证',
+    },
+  }),
+  card(5, 2, 'review', '待审核 (999)，baseauthtype 999', {
+    phone: '13800000005',
+    fields: { flow_mb: 20 * GB, is_auth_number: 0, baseauthtype: 999, auth_url_go: '/pages/flow/auth4', gotype: 1 },
+  }),
+  card(6, 3, 'login', '待登入 (601)', {
+    fields: { flow_mb: 10 * GB, used_mb: 1 * GB },
+  }),
+  card(7, 1, 'normal', '物联网卡：登入答 is_iot_recharge 1', {
+    fields: { is_iot_recharge: 1, flow_mb: 5 * GB, used_mb: 2 * GB, balance_cents: 800 },
+  }),
+  card(8, 2, 'normal', '设备待激活：is_active_device 1', {
+    phone: '13800000008',
+    fields: { is_active_device: 1, flow_mb: 10 * GB },
+  }),
+  card(9, 1, 'normal', '家庭卡：登入答 jump_type 1，家庭成员三张', {
+    phone: '13800000009',
+    fields: { flow_mb: 60 * GB, used_mb: 18 * GB, balance_cents: 4200 },
+    packages: [{ name: '家庭共享流量60G月套餐', start_time: '2026-12-01 00:00:00', end_time: '2026-12-31 23:59:59' }],
+  }),
+  card(10, 1, 'normal', 'fauth 1，已绑手机：认证同步答 1', {
+    phone: '13800000010',
+    fields: { fauth: 1, is_auth_number: 0, flow_mb: 40 * GB, used_mb: 10 * GB, auth_sync: 1 },
+  }),
+  card(11, 2, 'normal', 'fauth 1，未绑手机：同步不做事', {
+    fields: { fauth: 1, is_auth_number: 0, flow_mb: 40 * GB, used_mb: 4 * GB },
+  }),
+  card(12, 3, 'normal', 'forbiddenip 1 且 privacy_switch 1：两格摘要，四项隐藏', {
+    phone: '13800000012',
+    fields: { forbiddenip: 1, privacy_switch: 1, flow_mb: 30 * GB, used_mb: 15 * GB, balance_cents: 1200 },
+  }),
+  card(13, 1, 'normal', 'pay_type 2 且 shart 0：隐藏「充值」「我的推广」', {
+    phone: '13800000013',
+    fields: { pay_type: 2, shart: 0, flow_mb: 30 * GB, used_mb: 3 * GB },
+  }),
+  card(14, 2, 'normal', 'dologin 1 且 p 0：隐藏「我的家庭」，手机项去改绑', {
+    phone: '13800000014',
+    fields: { dologin: 1, p: 0, flow_mb: 30 * GB, used_mb: 9 * GB },
+  }),
+  card(15, 3, 'normal', '已实名 (1) 未绑手机：操作先弹绑定手机', {
+    fields: { is_auth_number: 1, flow_mb: 30 * GB, used_mb: 6 * GB },
+  }),
+  card(16, 1, 'normal', 'fauth 1，已绑手机：认证同步答 500（繁忙）', {
+    phone: '13800000016',
+    fields: { fauth: 1, is_auth_number: 0, flow_mb: 30 * GB, auth_sync: 500 },
+  }),
+  card(17, 1, 'normal', '未实名 (0) 已绑手机：「实名认证」同步答 0，gotype 4 去移动认证页', {
+    phone: '13800000017',
+    fields: {
+      is_auth_number: 0, flow_mb: 30 * GB, auth_sync: 0, auth_msg: '您的卡尚未完成实名认证，是否前往认证？',
+      auth_url_go: '{origin}/sandbox/pages/realname.html', gotype: 4,
+    },
+  }),
+  card(18, 2, 'normal', '家庭成员（正常）', {
+    fields: { flow_mb: 20 * GB, used_mb: 2 * GB },
+  }),
+  card(19, 3, 'replace', '家庭成员（待换卡）', {
+    fields: { flow_mb: 20 * GB, replace_msg: '您的卡片已停止服务，请填写收货地址领取新卡' },
+  }),
+];
+
+export const SAMPLE_FAMILIES: SampleFamily[] = [
+  {
+    name: '示例家庭',
+    members: [
+      { iccid: iccid(1, 9), bz: '我的卡' },
+      { iccid: iccid(2, 18), bz: '孩子' },
+      { iccid: iccid(3, 19), bz: '老人' },
+    ],
+  },
+];
+
+/** The sample cards as a markdown table: printed at start and kept in samples.md. */
+export function sampleTable(): string {
+  const rows = SAMPLE_CARDS.map((c) =>
+    `| ${c.iccid} | ${c.userCardNo} | ${c.msisdn} | ${c.phone ?? ''} | ${OPERATOR_NAME[c.operator]} | ${c.state} (${STATE_CODE[c.state]}) | ${c.shows} |`);
+  return [
+    '| ICCID | 用户卡号 | MSISDN | 绑定手机 | 运营商 | 状态 | 用途 |',
+    '|---|---|---|---|---|---|---|',
+    ...rows,
+  ].join('\n');
+}

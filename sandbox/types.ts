@@ -1,0 +1,31 @@
+import type { CardRow, Db, UserRow } from './db';
+import type { Payments } from './payments';
+import type { UpdateChannel } from './update';
+
+export interface SandboxSettings {
+  /** The sandbox's own address, for the pages and packages it points the app at. */
+  origin: string;
+  /** The one verification code the sandbox accepts; it sends no SMS. */
+  verificationCode: string;
+  tokenTtlMs: number;
+  grantTtlSeconds: number;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    settings: SandboxSettings;
+    payments: Payments;
+    updates: UpdateChannel;
+  }
+  interface FastifyRequest {
+    user: UserRow | null;
+    card: CardRow | null;
+  }
+  interface FastifyContextConfig {
+    /** Answered without a token. */
+    public?: boolean;
+    /** Needs a card logged in; without one the answer sends the app to the card login. */
+    needsCard?: boolean;
+  }
+}
