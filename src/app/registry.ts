@@ -25,7 +25,7 @@ const eagerPages = import.meta.glob<{ default: Component }>('../pages/rflow/logi
 const EmptyPage = () => import('../components/EmptyPage.vue').then((m) => m.default)
 
 function loader(path: string): () => Promise<Component> {
-  const file = `../pages/${path}.vue`
+  const file = `../${path}.vue`
   const eager = eagerPages[file]
   if (eager) return () => Promise.resolve(eager.default)
   const lazy = lazyPages[file]
