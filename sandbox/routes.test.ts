@@ -1,0 +1,99 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { SAMPLE_CARDS } from './samples';
+import { call, loggedIn, newSandbox, ORIGIN, signIn } from './test-support';
+
+let app: FastifyInstance;
+beforeEach(async () => { app = await newSandbox(); });
+afterEach(async () => { await app.close(); });
+
+const sample = (n: number) => SAMPLE_CARDS[n - 1]!;
+
+describe('card centre reads', () => {
+  it('answers expiry, balance, commission and card number for the logged-in card', async () => {
+    const token = await loggedIn(app, sample(1).iccid);
+    expect((await call(app, 'GET', 'Flow/getuserflow', { token })).data).toEqual({ last_time: '2027-06-30', last: '2027-06-30' });
+    expect((await call(app, 'GET', 'shart/totalmoney', { token })).data)
+      .toEqual({ total_money: '128.50', money: '58.60', user_iccid: sample(1).iccid });
+    expect((await call(app, 'GET', 'article/getnotice', { token })).code).toBe(1);
+  });
+
+  it.each([
+    ['GET', 'User/UserInfo'], ['GET', 'Flow/getuserflow'], ['GET', 'Flow/diagnosis'], ['GET', 'shart/totalmoney'],
+    ['GET', 'flow/authentication'], ['GET', 'flow/getbindmoblie'], ['GET', 'order/getOrderList'],
+    ['POST', 'flow/bindmoblie'], ['POST', 'User/change_password'],
+  ] as const)('%s %s sends a user without a card to the card login', async (method, path) => {
+    const token = await signIn(app);
+    const fields = { phone: '13912345678', code: '123456', password: '123456', repassword: '123456' };
+    expect(await call(app, method, path, { token, fields })).toEqual({ code: 601, msg: '请先登入卡号', data: { is_need_card: true } });
+  });
+
+  it('gives the promoter record, with an empty card number before a card is logged in', async () => {
+    const token = await signIn(app, '推广员');
+    expect((await call(app, 'GET', 'shart/getuserinfo', { token })).data).toMatchObject({ nickname: '推广员', user_iccid: '', money: '0.00' });
+    await call(app, 'POST', 'Login/login', { token, fields: { icard: sample(1).iccid } });
+    expect((await call(app, 'GET', 'shart/getuserinfo', { token })).data).toMatchObject({
+      nickname: '推广员', id: expect.any(Number), user_iccid: sample(1).iccid, money: '36.00', total_money: '128.50',
+      current_money: '2.50', share_order_num: 12, avatar: '',
+    });
+  });
+
+  it('diagnoses the card with the whole envelope', async () => {
+    const answer = await call(app, 'GET', 'Flow/diagnosis', { token: await loggedIn(app, sample(8).iccid) });
+    expect(answer).toMatchObject({ code: 1, iccid: sample(8).iccid, check_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) });
+    expect(answer.data).toMatchObject({ status: '设备待激活', network: '离线', apn: 'scuiot' });
+  });
+
+  it('lists the current packages, and none for a card without', async () => {
+    expect(await call(app, 'GET', 'order/getOrderList', { token: await loggedIn(app, sample(1).iccid) })).toMatchObject({
+      code: 1, c: 2, data: [{ name: '全国通用流量100G月套餐', start_time: '2026-12-01 00:00:00', end_time: '2026-12-31 23:59:59' }, expect.any(Object)],
+    });
+    expect(await call(app, 'GET', 'order/getOrderList', { token: await loggedIn(app, sample(6).iccid) })).toMatchObject({ code: 1, c: 0, data: [] });
+  });
+});
+
+describe('address/sendLatAndLnt', () => {
+  it('stores a position in range', async () => {
+    const token = await loggedIn(app, sample(1).iccid);
+    expect((await call(app, 'POST', 'address/sendLatAndLnt', { token, json: true, fields: { longitude: '120.15507', latitude: '30.27408' } })).code).toBe(1);
+    expect(app.db.prepare('SELECT longitude, latitude FROM location_reports').all()).toEqual([{ longitude: 120.15507, latitude: 30.27408 }]);
+  });
+
+  it.each([
+    [{ longitude: '181', latitude: '30' }], [{ longitude: '120', latitude: '-90.5' }], [{ longitude: 'east', latitude: '30' }],
+    [{ longitude: '1e2', latitude: '30' }], [{ longitude: '', latitude: '30' }], [{ latitude: '30' }],
+  ])('refuses %j', async (fields) => {
+    const answer = await call(app, 'POST', 'address/sendLatAndLnt', { token: await signIn(app), fields });
+    expect(answer.code).toBe(0);
+    expect(app.db.prepare('SELECT count(*) AS n FROM location_reports').get()).toEqual({ n: 0 });
+  });
+});
+
+describe('configuration', () => {
+  it.each([
+    ['kefu_url', `${ORIGIN}/sandbox/pages/kefu.html`],
+    ['product_url', `${ORIGIN}/sandbox/pages/product.html`],
+    ['wuliu_url', `${ORIGIN}/sandbox/pages/wuliu.html`],
+  ])('%s points at a page the sandbox serves', async (name, address) => {
+    expect(await call(app, 'GET', 'Commonconfig/get_config', { fields: { name } })).toMatchObject({ code: 1, data: address });
+    const page = await app.inject({ method: 'GET', url: new URL(address).pathname });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['content-type']).toMatch(/^text\/html/);
+  });
+
+  it.each(['change_card_descript', 'change_card_message', 'app_shart', 'protocol', 'privacynote_user', 'telecom', 'telecom_privacy'])(
+    '%s is a rich text', async (name) => {
+      const answer = await call(app, 'GET', 'Commonconfig/get_config', { fields: { name } });
+      expect(answer.code).toBe(1);
+      expect(answer.data).toMatch(/^<(p|h3)>/);
+    });
+
+  it.each(['nope', 'toString', '__proto__'])('refuses the unknown name %s', async (name) => {
+    expect(await call(app, 'GET', 'Commonconfig/get_config', { fields: { name } })).toEqual({ code: 0, msg: '配置不存在', data: null });
+  });
+
+  it('gives the base configuration', async () => {
+    expect(await call(app, 'GET', 'Commonconfig/get_base_config')).toMatchObject({ code: 1, data: { app_name: 'Tarvo' } });
+  });
+});

@@ -1,0 +1,64 @@
+// @vitest-environment node
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildSandbox } from './app';
+import { sampleTable } from './samples';
+
+let app: FastifyInstance;
+let dist: string;
+const chunk = `export const text = ${JSON.stringify('沙盒'.repeat(2000))};\n`;
+
+beforeAll(async () => {
+  dist = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-dist-'));
+  fs.mkdirSync(path.join(dist, 'assets'));
+  fs.mkdirSync(path.join(dist, 'static', 'images'), { recursive: true });
+  fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Tarvo</title>');
+  fs.writeFileSync(path.join(dist, 'assets', 'index-abc123.js'), chunk);
+  fs.writeFileSync(path.join(dist, 'static', 'images', 'bg.png'), Buffer.from('89504e470d0a1a0a', 'hex'));
+  app = await buildSandbox({ dbFile: ':memory:', distDir: dist });
+});
+afterAll(async () => {
+  await app.close();
+  fs.rmSync(dist, { recursive: true, force: true });
+});
+
+describe('the built app', () => {
+  it('serves index.html at /', async () => {
+    const res = await app.inject({ method: 'GET', url: '/' });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain('<title>Tarvo</title>');
+    expect(res.headers['cache-control']).toBe('no-cache');
+  });
+
+  it.each([
+    ['gzip', (b: Buffer) => zlib.gunzipSync(b)],
+    ['br', (b: Buffer) => zlib.brotliDecompressSync(b)],
+  ])('serves the chunks compressed with %s and cached for good', async (encoding, decode) => {
+    const res = await app.inject({ method: 'GET', url: '/assets/index-abc123.js', headers: { 'accept-encoding': encoding } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['cache-control']).toContain('immutable');
+    expect(decode(res.rawPayload).toString()).toBe(chunk);
+  });
+
+  it('serves the app pictures under /static', async () => {
+    const res = await app.inject({ method: 'GET', url: '/static/images/bg.png' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/png');
+  });
+
+  it('keeps the protocol and the sandbox routes apart from the files', async () => {
+    expect((await app.inject({ method: 'GET', url: '/api/v4/v1/nope' })).json()).toEqual({ code: 0, msg: '接口不存在', data: null });
+    expect((await app.inject({ method: 'GET', url: '/sandbox/pages/kefu.html' })).statusCode).toBe(200);
+    expect((await app.inject({ method: 'GET', url: '/nope.js' })).statusCode).toBe(404);
+    expect((await app.inject({ method: 'GET', url: '/..%2f..%2fetc%2fpasswd' })).statusCode).toBe(404);
+  });
+});
+
+it('keeps samples.md in step with the seeded cards', () => {
+  expect(fs.readFileSync(new URL('./samples.md', import.meta.url), 'utf8')).toContain(sampleTable());
+});
