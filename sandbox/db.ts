@@ -144,14 +144,25 @@ export interface UserRow {
   card_id: number | null;
 }
 
+/** Bump with every change of SCHEMA: a sandbox file of another version is thrown away and seeded afresh. */
+export const SCHEMA_VERSION = 1;
+
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
-  const db = new Database(file);
+  let db = new Database(file);
+  if (file !== ':memory:' && db.pragma('user_version', { simple: true }) !== SCHEMA_VERSION && hasTables(db)) {
+    db.close();
+    for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
+    db = new Database(file);
+  }
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  db.pragma(`user_version = ${SCHEMA_VERSION}`);
   return db;
 }
+
+const hasTables = (db: Db) => db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' LIMIT 1").get() !== undefined;
 
 const CARD_DEFAULTS: CardFields = {
   iccid_status: '正常', replace_msg: '', fauth: 0, is_active_device: 0, is_iot_recharge: 0, is_auth_number: 1,
