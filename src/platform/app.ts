@@ -65,8 +65,21 @@ export function isWebAddress(url: unknown): url is string {
   }
 }
 
-/** Installs a downloaded resource update: a web build is replaced by loading the new one. */
-export function installUpdate(): Promise<void> {
-  restart()
+export interface UpdateFile {
+  /** "resource": a resource update; "package": a full installation package */
+  kind: 'resource' | 'package'
+  /** where the file was downloaded from */
+  url: string
+  blob: Blob
+}
+
+/**
+ * Installs a downloaded update; the caller restarts the app afterwards. A web build runs what its host
+ * serves, so the downloaded bytes are never run here: a resource update takes effect at the restart, and
+ * a full package is handed to the system. Rejects with the reason when it cannot be installed.
+ */
+export function installUpdate(file: UpdateFile): Promise<void> {
+  if (file.blob.size === 0) return Promise.reject(new Error('更新包为空'))
+  if (file.kind === 'package' && !openURL(file.url)) return Promise.reject(new Error('无法打开安装包'))
   return Promise.resolve()
 }

@@ -79,5 +79,16 @@ export function resetScreens(): void {
   resetClient()
   closeDialog()
   closeToast(true)
-  document.body.innerHTML = ''
+  clearBody()
+}
+
+/**
+ * Empties <body> but for Vant's one dialog and toast: they are mounted once and reused, so removing
+ * their elements would hide every later dialog from the test.
+ */
+export function clearBody(): void {
+  const kept = '.van-dialog, .van-toast, .van-overlay'
+  for (const child of Array.from(document.body.children)) {
+    if (!child.matches(kept) && !child.querySelector(kept)) child.remove()
+  }
 }
