@@ -294,7 +294,11 @@ describe('the prompt', () => {
     expect(app.restart).toHaveBeenCalledTimes(1)
   })
 
-  it('a failed resource install with no full package address falls back to nothing', async () => {
+  it.each([
+    { os: 'android', name: 'with no full package address falls back to nothing', handed: [] as string[] },
+    { os: 'ios', name: 'on iOS hands the update address to the system', handed: [WGT] },
+  ] as const)('a failed resource install $name', async ({ os, handed }) => {
+    setPlatform(os)
     serve(updateAnswer({ update_type: 0 }))
     await embed()
     await update.check()
@@ -303,21 +307,9 @@ describe('the prompt', () => {
     await press('立即升级')
     await pressDialog('确定')
     expect(downloads).toEqual([WGT])
+    expect(vi.mocked(app.openURL).mock.calls.map(([url]) => url)).toEqual(handed)
     expect(promptShown()).toBe(false)
     expect(toastText()).toBe('')
-  })
-
-  it('on iOS a failed install hands the update address to the system', async () => {
-    setPlatform('ios')
-    serve(updateAnswer({ update_type: 0 }))
-    await embed()
-    await update.check()
-    packages[WGT] = () => new Response(new Uint8Array(10), { status: 200 })
-    vi.mocked(app.installUpdate).mockRejectedValueOnce(new Error('失败'))
-    await press('立即升级')
-    await pressDialog('确定')
-    expect(app.openURL).toHaveBeenCalledWith(WGT)
-    expect(downloads).toEqual([WGT])
   })
 })
 
