@@ -27,7 +27,8 @@ export function fakeService(routes: Record<string, Reply | 'network-error' | 'ha
     const at = url.pathname.indexOf(marker)
     const path = at >= 0 ? url.pathname.slice(at + marker.length) : url.pathname
     const headers: Record<string, string> = {}
-    new Headers(init.headers).forEach((v, k) => (headers[k] = v))
+    // Header names are case-insensitive; keep them in lower case as fetch does.
+    new Headers(init.headers).forEach((v, k) => (headers[k.toLowerCase()] = v))
     const body = typeof init.body === 'string' ? init.body : ''
     const method = (init.method ?? 'GET').toUpperCase() as 'GET' | 'POST'
     const fields = method === 'GET' ? parse(url.search.slice(1)) : parse(body)
