@@ -13,13 +13,11 @@ export const UPLOAD_LIMITS = { fileSize: 5 * 1024 * 1024, files: 1, fields: 20, 
 export const parseForm = (text: string) =>
   qs.parse(text, { depth: 5, arrayLimit: 100, parameterLimit: 1000, allowPrototypes: false });
 
-type ProtocolRoutes = FastifyPluginAsync;
-
 /**
  * The service protocol under /api/v4/v1: every POST body is form-encoded whatever its content-type says, every
  * answer is an envelope with HTTP 200, and everything but the public operations needs a valid token.
  */
-export function protocol(routeGroups: ProtocolRoutes[]): FastifyPluginAsync {
+export function protocol(routeGroups: FastifyPluginAsync[]): FastifyPluginAsync {
   return async (app: FastifyInstance) => {
     app.removeAllContentTypeParsers();
     await app.register(formbody, { parser: parseForm });
@@ -70,7 +68,6 @@ function refusalText(error: FastifyError, status: number): string {
     case 'FST_FILES_LIMIT':
     case 'FST_PARTS_LIMIT':
     case 'FST_FIELDS_LIMIT': return '上传内容过多';
-    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE': return '不支持的请求格式';
     default: return status < 500 ? '请求格式错误' : '服务繁忙，请稍后再试';
   }
 }

@@ -36,8 +36,8 @@ export function grantSignIn(db: Db, openid: string, unionid: string, ttlSeconds:
   return accessToken;
 }
 
-export function grantIsValid(db: Db, openid: string, accessToken: string): boolean {
-  const row = db.prepare('SELECT openid FROM oauth_grants WHERE hash = ? AND expires_at > ?')
-    .get(digest(accessToken), Date.now()) as { openid: string } | undefined;
-  return row?.openid === openid;
+/** The account a still valid access token was issued for. */
+export function grantFor(db: Db, accessToken: string): { openid: string; unionid: string } | undefined {
+  return db.prepare('SELECT openid, unionid FROM oauth_grants WHERE hash = ? AND expires_at > ?')
+    .get(digest(accessToken), Date.now()) as { openid: string; unionid: string } | undefined;
 }

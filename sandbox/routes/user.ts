@@ -3,11 +3,10 @@ import type { UserRow } from '../db';
 import { findCard } from '../cards';
 import { ok, refuse } from '../envelope';
 import { fields, text } from '../schema';
-import { grantIsValid, issueToken } from '../session';
+import { grantFor, issueToken } from '../session';
 
 interface SignIn {
   openid: string;
-  unionid: string;
   accessToken: string;
   nickname: string;
   headimgurl: string;
@@ -31,7 +30,6 @@ function parseSignIn(code: string): SignIn | undefined {
   const gender = Number(a.gender);
   return {
     openid: a.openid,
-    unionid: textOf(a.unionid, 64),
     accessToken: a.access_token,
     nickname: textOf(a.nickname, 32),
     headimgurl: textOf(a.headimgurl, 512),
@@ -51,12 +49,13 @@ const user: FastifyPluginAsync = async (app) => {
     },
   }, async (request) => {
     const signIn = parseSignIn(request.query.code);
-    if (!signIn || !grantIsValid(app.db, signIn.openid, signIn.accessToken)) return refuse('授权失败');
+    const grant = signIn && grantFor(app.db, signIn.accessToken);
+    if (!signIn || !grant || grant.openid !== signIn.openid) return refuse('授权失败');
     const row = app.db.prepare(`INSERT INTO users (openid, unionid, nickname, headimgurl, gender, created_at)
       VALUES (@openid, @unionid, @nickname, @headimgurl, @gender, @now)
       ON CONFLICT (openid) DO UPDATE SET nickname = excluded.nickname, headimgurl = excluded.headimgurl,
         gender = excluded.gender
-      RETURNING *`).get({ ...signIn, now: Date.now() }) as UserRow;
+      RETURNING *`).get({ ...signIn, unionid: grant.unionid, now: Date.now() }) as UserRow;
     // A card handed over from outside the app (an IoT recharge link) becomes the user's card.
     const transfer = request.query.transfer_iccid ? findCard(app.db, request.query.transfer_iccid) : undefined;
     if (transfer) app.db.prepare('UPDATE users SET card_id = ? WHERE id = ?').run(transfer.id, row.id);
