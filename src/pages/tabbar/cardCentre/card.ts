@@ -1,0 +1,156 @@
+import { computed, reactive, ref } from 'vue'
+import { tui } from '@/app/tui'
+import { codeOf, isRecord, recordOf, textOf } from '@/app/answer'
+import { adjustEntries, initialEntries, type ActionEntry } from './actions'
+
+export const DEFAULT_AVATAR = '/static/images/user.jpg'
+const SPECIAL_CODES = [909, 911, 912, 999, 601]
+
+const STATUS: Record<number, string> = {
+  909: '待换卡',
+  911: '新卡待转移',
+  912: '待认证',
+  999: '待审核',
+  601: '待登入',
+}
+
+/** Whether an answer actually carries a value (absent, null and empty mean it does not). */
+function given(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== ''
+}
+
+/**
+ * The card centre's state and how each answer writes it.
+ *
+ * Three fields come from two answers. So that the screen reads the same whatever order the answers
+ * arrive in, each source keeps its own value and one fixed rule picks:
+ * - card number and balance: the user record's value when its latest answer gave one, else the
+ *   commission answer's;
+ * - expiry: "-" while the latest user record names a special state, else `last_time`.
+ */
+export function useCardCentre() {
+  const card = reactive({
+    cardState: '' as '' | number,
+    statusText: '',
+    totalData: '0' as unknown,
+    usedShare: 0 as unknown,
+    remaining: 0 as unknown,
+    commission: 0 as unknown,
+    avatar: DEFAULT_AVATAR,
+    headerPicture: '/static/images/bj.png',
+    realName: 0 as unknown,
+    phoneBound: 1 as unknown,
+    authFirst: 1 as unknown,
+    authSynced: 0,
+    activateDevice: 0 as unknown,
+    iot: 0 as unknown,
+    authUrl: '' as unknown,
+    addressKind: '' as unknown,
+    privacySwitch: 0 as unknown,
+    forbiddenip: 0 as unknown,
+  })
+
+  const from = reactive({
+    recordCard: undefined as unknown,
+    totalCard: undefined as unknown,
+    recordBalance: undefined as unknown,
+    totalBalance: undefined as unknown,
+    specialExpiry: false,
+    flowExpiry: undefined as unknown,
+  })
+
+  const entries = reactive<ActionEntry[]>(initialEntries())
+  const shownGrid = ref<ActionEntry[]>([])
+
+  const pick = (first: unknown, second: unknown, fallback: unknown) => (given(first) ? first : given(second) ? second : fallback)
+  const cardNumber = computed(() => textOf(pick(from.recordCard, from.totalCard, '暂无')))
+  const balance = computed(() => textOf(pick(from.recordBalance, from.totalBalance, 0)))
+  const expiry = computed(() => (from.specialExpiry ? '-' : textOf(from.flowExpiry)))
+
+  /** The user-record answer; returns false when it carried no record and so changed nothing. */
+  function applyUserRecord(answer: unknown): boolean {
+    const record = isRecord(answer) ? answer.data : undefined
+    if (!isRecord(record)) return false
+    const code = codeOf(answer)
+
+    tui.setUserInfo(record)
+    card.authFirst = record.fauth
+    card.activateDevice = record.is_active_device
+    card.phoneBound = record.mobile
+    card.iot = record.is_iot_recharge
+
+    const special = SPECIAL_CODES.includes(code)
+    if (special) {
+      card.statusText = STATUS[code]
+      card.cardState = code
+    } else {
+      card.statusText = textOf(record.iccid_status)
+    }
+    from.specialExpiry = special
+
+    const setAvatar = () => {
+      if (given(record.avatar)) card.avatar = String(record.avatar)
+    }
+    switch (code) {
+      case 912:
+        card.totalData = record.flow
+        card.authUrl = record.auth_url_go
+        card.addressKind = record.gotype
+        from.recordCard = record.iccid
+        setAvatar()
+        from.recordBalance = record.card_balance
+        card.realName = record.is_auth_number
+        break
+      case 999:
+        card.authUrl = record.auth_url_go
+        card.addressKind = record.gotype
+        from.recordCard = record.iccid
+        from.recordBalance = undefined
+        break
+      case 909:
+      case 911:
+        from.recordCard = undefined
+        from.recordBalance = undefined
+        break
+      case 601:
+        card.avatar = DEFAULT_AVATAR
+        from.recordCard = undefined
+        from.recordBalance = undefined
+        break
+      default:
+        setAvatar()
+        card.realName = record.is_auth_number
+        from.recordCard = record.iccid
+        card.totalData = record.flow
+        card.usedShare = record.userate
+        card.remaining = record.surplus
+        from.recordBalance = record.card_balance
+    }
+
+    card.privacySwitch = record.privacy_switch
+    card.forbiddenip = record.forbiddenip
+    adjustEntries(entries, record, code, card.realName, card.cardState)
+    shownGrid.value = entries.map((e) => ({ ...e }))
+    return true
+  }
+
+  function applyFlow(answer: unknown): void {
+    const data = recordOf(isRecord(answer) ? answer.data : undefined)
+    if ('last_time' in data) from.flowExpiry = data.last_time
+  }
+
+  function applyTotal(answer: unknown): void {
+    const data = recordOf(isRecord(answer) ? answer.data : undefined)
+    if ('total_money' in data) card.commission = data.total_money
+    if ('money' in data) from.totalBalance = data.money
+    if ('user_iccid' in data) from.totalCard = data.user_iccid
+  }
+
+  /** Share of the package used, as a bar width from 0 to 100. */
+  const usedPercent = computed(() => {
+    const n = Number(card.usedShare)
+    return Number.isFinite(n) ? Math.min(100, Math.max(0, n)) : 0
+  })
+
+  return { card, entries, shownGrid, cardNumber, balance, expiry, usedPercent, applyUserRecord, applyFlow, applyTotal }
+}
