@@ -1,5 +1,6 @@
 import { afterEach } from 'vitest'
 
 afterEach(() => {
-  localStorage.clear()
+  // node-environment files (the sandbox's) have no localStorage
+  globalThis.localStorage?.clear()
 })
