@@ -99,6 +99,12 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
     { prefix: API_PREFIX },
   );
   await app.register(sandbox, { prefix: '/sandbox' });
+  // The picture host: remote pictures the service's answers point at.
+  await app.register(fastifyStatic, {
+    root: fileURLToPath(new URL('./media', import.meta.url)),
+    prefix: '/media/new/static/',
+    decorateReply: false,
+  });
 
   if (opts.distDir) {
     await app.register(fastifyStatic, {

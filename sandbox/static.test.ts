@@ -62,3 +62,15 @@ describe('the built app', () => {
 it('keeps samples.md in step with the seeded cards', () => {
   expect(fs.readFileSync(new URL('./samples.md', import.meta.url), 'utf8')).toContain(sampleTable());
 });
+
+describe('picture host', () => {
+  it('serves remote pictures under /media/new/static/', async () => {
+    const app = await buildSandbox({ dbFile: ':memory:' })
+    const res = await app.inject({ method: 'GET', url: '/media/new/static/goods/sample-card.jpg' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toContain('image/jpeg')
+    const outside = await app.inject({ method: 'GET', url: '/media/new/static/../app.ts' })
+    expect(outside.statusCode).not.toBe(200)
+    await app.close()
+  })
+})
