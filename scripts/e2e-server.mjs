@@ -2,4 +2,6 @@
 // memory so that every run starts from the sample data.
 import { buildAndServe } from './start.mjs'
 
-buildAndServe({ port: Number(process.env.PORT || 8181), env: { SANDBOX_DB: ':memory:' }, strict: true })
+// A build folder per port, so that two test runs on different ports do not overwrite each other's build.
+const port = Number(process.env.PORT || 8181)
+buildAndServe({ port, env: { SANDBOX_DB: ':memory:' }, strict: true, outDir: `dist-e2e-${port}` })

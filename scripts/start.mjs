@@ -6,10 +6,10 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 
 process.chdir(fileURLToPath(new URL('..', import.meta.url)))
 
-/** Builds dist/ for the sandbox on this port; false when the build failed. */
-export function buildApp(port) {
+/** Builds the app for the sandbox on this port into outDir; false when the build failed. */
+export function buildApp(port, outDir = 'dist') {
   const origin = `http://localhost:${port}`
-  const res = spawnSync('node_modules/.bin/vite', ['build'], {
+  const res = spawnSync('node_modules/.bin/vite', ['build', '--outDir', outDir, '--emptyOutDir'], {
     stdio: 'inherit',
     env: {
       ...process.env,
@@ -24,10 +24,10 @@ export function buildApp(port) {
 }
 
 /** Starts sandbox/server.ts and ties this process's life to it. */
-export function startServer(port, env = {}) {
+export function startServer(port, env = {}, outDir = 'dist') {
   const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/server.ts'], {
     stdio: 'inherit',
-    env: { ...process.env, PORT: String(port), SANDBOX_DIST: 'dist', ...env },
+    env: { ...process.env, PORT: String(port), SANDBOX_DIST: outDir, ...env },
   })
   for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal))
   child.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)))
@@ -38,17 +38,17 @@ export function startServer(port, env = {}) {
  * `strict`: a failed build stops here (browser tests must not run against an old build); otherwise the
  * previous build, or the service alone, is served with a warning.
  */
-export function buildAndServe({ port, env = {}, strict = false }) {
-  if (process.env.SKIP_BUILD !== '1' && !buildApp(port)) {
+export function buildAndServe({ port, env = {}, strict = false, outDir = 'dist' }) {
+  if (process.env.SKIP_BUILD !== '1' && !buildApp(port, outDir)) {
     if (strict) {
       console.error('vite build failed')
       process.exit(1)
     }
-    console.warn(existsSync('dist/index.html')
-      ? '\nvite build failed: serving the previous build in dist/\n'
+    console.warn(existsSync(`${outDir}/index.html`)
+      ? `\nvite build failed: serving the previous build in ${outDir}/\n`
       : '\nvite build failed and dist/ holds no build: starting the service only\n')
   }
-  return startServer(port, env)
+  return startServer(port, env, outDir)
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
