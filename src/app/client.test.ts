@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { request, uploadFile, getBaseConfig, parseUploadAnswer, interfaceUrl } from './client'
+import { request, uploadFile, getBaseConfig, parseUploadAnswer, interfaceUrl, platform } from './client'
 import { setStorage, getStorage, setToken, setStorageExpire } from './store'
 import { fakeService, type SentCall } from '@/test/fakeService'
 import { dialogText, flush, pressDialog, resetScreens, stackPaths } from '@/test/harness'
@@ -46,6 +46,7 @@ afterEach(() => {
   vi.useRealTimers()
   resetScreens()
   vi.unstubAllGlobals()
+  vi.restoreAllMocks()
 })
 
 type Outcome = { state: 'resolved'; value: unknown } | { state: 'rejected'; reason: unknown } | { state: 'pending' }
@@ -106,6 +107,28 @@ describe('what goes over the wire', () => {
     if (token !== undefined) setToken(token)
     await request('User/UserInfo', 'get')
     expect(svc.calls[0].headers.authorization).toBe(header)
+  })
+})
+
+describe('platform()', () => {
+  const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148'
+  const IPAD_OLD = 'Mozilla/5.0 (iPad; CPU OS 12_4 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148'
+  const IPADOS = 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 Version/17.0 Safari/605.1.15'
+  const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/120.0 Mobile Safari/537.36'
+
+  it.each([
+    ['an iPhone', IPHONE, 5, 'ios'],
+    ['an older iPad', IPAD_OLD, 5, 'ios'],
+    ['an iPad that presents itself as a Mac', IPADOS, 5, 'ios'],
+    ['a Mac without touch', IPADOS, 0, 'android'],
+    ['an Android phone', ANDROID, 5, 'android'],
+  ])('%s gives %4$s', async (_, ua, touchPoints, name) => {
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(ua)
+    vi.spyOn(navigator, 'maxTouchPoints', 'get').mockReturnValue(touchPoints)
+    expect(platform()).toBe(name)
+    const svc = fakeService()
+    await request('x/y', 'get', { platform: 'other' })
+    expect(svc.calls[0].fields.platform).toBe(name)
   })
 })
 
