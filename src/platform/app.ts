@@ -15,8 +15,11 @@ export function getProperties(): AppProperties {
 
 /** "ios" for iPhone and iPad, else "android". */
 export function systemPlatform(): string {
-  const ua = typeof navigator === 'undefined' ? '' : navigator.userAgent
-  return /iphone|ipad|ipod/i.test(ua) ? 'ios' : 'android'
+  if (typeof navigator === 'undefined') return 'android'
+  const ua = navigator.userAgent
+  // iPadOS presents itself as a Mac; only the touch screen tells the two apart.
+  const iPad = /macintosh/i.test(ua) && navigator.maxTouchPoints > 1
+  return /iphone|ipad|ipod/i.test(ua) || iPad ? 'ios' : 'android'
 }
 
 let exited = false
