@@ -475,6 +475,15 @@ describe('the bind-phone modal', () => {
     expect(text()).toContain('60后重新获取')
   })
 
+  it('after a network failure the code request stays under way: the button sends nothing more', async () => {
+    await openModal({ [CODE]: 'network-error' })
+    await fill('手机号码', '13800000001')
+    await tap('获取验证码')
+    expect(toastText()).toContain('网络不给力，请稍后再试~')
+    await tap('获取验证码')
+    expect(svc.to(CODE)).toHaveLength(1)
+  })
+
   it('the countdown reads 60 in the first second and gives the button back at exactly 60 s', async () => {
     await openModal({ [CODE]: { code: 1, msg: 'ok' } })
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
@@ -525,6 +534,21 @@ describe('the bind-phone modal', () => {
     // bound now: the phone entry opens its own screen
     await tapEntry('绑定手机')
     expect(stackPaths()).toEqual(['pages/tabbar/index', 'pages/rflow/bind/moblie'])
+  })
+
+  it('an answer that is no envelope neither binds nor starts the countdown', async () => {
+    await openModal({ [CODE]: '<html>gateway</html>', [BIND]: '<html>gateway</html>' })
+    await fill('手机号码', '13800000001')
+    await tap('获取验证码')
+    expect(text()).not.toContain('后重新获取')
+    await fill('验证码', '123456')
+    await tap('确定')
+    expect(toastText()).not.toContain('卡号绑定成功')
+    expect(bindModalOpen()).toBe(true)
+    // the guards are released: both controls send again
+    await tap('获取验证码')
+    await tap('确定')
+    expect([svc.to(CODE).length, svc.to(BIND).length]).toEqual([2, 2])
   })
 
   it('reopening clears the error line but keeps what was typed', async () => {
