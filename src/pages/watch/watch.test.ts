@@ -180,6 +180,7 @@ describe('watch family screen', () => {
     await click(screen.querySelector('[aria-label="我的卡"]'))
     await click(document.querySelectorAll('.watch-card [aria-label="编辑"]')[0])
     await tap('编辑设备名称', document.querySelector<HTMLElement>('.van-action-sheet')!)
+    expect(visible(document.querySelector('.van-action-sheet'))).toBe(false)
 
     const dialog = document.querySelector<HTMLElement>('.watch-rename')!
     expect(visible(dialog)).toBe(true)
