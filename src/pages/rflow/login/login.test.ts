@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { back } from '@/platform/host'
 import { tui } from '@/app/tui'
+// Loaded up front so that the screen's lazy import of the form checker settles within a flush.
+import '@/app/validation'
 import { fakeService } from '@/test/fakeService'
 import { dialogText, flush, openScreen, pressDialog, resetScreens, stackPaths, tap, toastText, topScreen } from '@/test/harness'
 
