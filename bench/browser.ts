@@ -1,0 +1,288 @@
+// Browser measurements in headless Chromium: cold loads (first contentful paint, usable) and the screen stack.
+import { execSync } from 'node:child_process'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+
+export const CPU_RATE = 4
+export const CONSENT_KEY = 'tarvo.platform.privacy-consent'
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH')
+}
+
+export const CHROME_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-extensions',
+  // a hundred pushes and backs in a few seconds would otherwise be throttled as history flooding
+  '--disable-ipc-flooding-protection',
+  // nothing leaves this machine: every other host name fails to resolve (the app's CSS names a font CDN)
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost',
+]
+
+export function launch(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROME_ARGS })
+}
+
+async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  // tsx compiles the functions sent to the page with name helpers that exist only in Node
+  await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f)' })
+  return context
+}
+
+async function throttle(context: BrowserContext, page: Page) {
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
+  return cdp
+}
+
+function seedStorage(context: BrowserContext, seed: Record<string, string>) {
+  return context.addInitScript((entries: Record<string, string>) => {
+    try {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+    } catch {
+      // about:blank has no storage
+    }
+  }, seed)
+}
+
+export interface ReadyMark {
+  /** CSS selector of the control that makes the page usable */
+  selector: string
+  /** text the control must contain */
+  text?: string
+}
+
+export interface LoadRun {
+  fcp: number
+  usable: number
+  /** 'paint': the control's first paint; 'frame': the frame it was first shown in */
+  usableBy: 'paint' | 'frame'
+  /** requests the page made until it was usable */
+  requests: number
+  requestUrls: string[]
+  /** main-thread time until usable, by kind (Chromium's Performance.getMetrics, throttled) */
+  mainThread: { task: number; script: number; style: number; layout: number }
+  /** URLs of the scripts and stylesheets fetched until usable */
+  assets: string[]
+  /** bytes on the wire (compressed) of those scripts and stylesheets */
+  transferJs: number
+  transferCss: number
+}
+
+declare global {
+  interface Window {
+    __benchUsable?: number
+    __benchPaint?: number
+  }
+}
+
+/** One cold load in a fresh context, under CPU throttling. */
+export async function loadOnce(browser: Browser, url: string, ready: ReadyMark, seed?: Record<string, string>, timeoutMs = 20_000): Promise<LoadRun> {
+  const context = await phoneContext(browser)
+  try {
+    if (seed) await seedStorage(context, seed)
+    // Marks the control's first paint (Element Timing, the clock of first contentful paint); the frame in which
+    // it is first laid out and visible stands in when the browser reports no paint for it.
+    await context.addInitScript((mark: ReadyMark) => {
+      if (window !== window.top) return
+      let done = false
+      const matches = (el: Element) => !mark.text || (el.textContent ?? '').includes(mark.text)
+      const shown = (el: Element) => {
+        const r = el.getBoundingClientRect()
+        return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden'
+      }
+      try {
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries() as Array<PerformanceEntry & { identifier?: string; renderTime?: number }>) {
+            if (e.identifier === 'bench-ready' && window.__benchPaint === undefined) window.__benchPaint = e.renderTime || e.startTime
+          }
+        }).observe({ type: 'element', buffered: true })
+      } catch {
+        // no Element Timing: the frame mark is used
+      }
+      const mo = new MutationObserver(() => {
+        if (done) return
+        const found = [...document.querySelectorAll(mark.selector)].filter(matches)
+        for (const el of found) {
+          if (el.hasAttribute('elementtiming')) continue
+          el.setAttribute('elementtiming', 'bench-ready')
+          el.querySelectorAll('*').forEach((c) => c.setAttribute('elementtiming', 'bench-ready'))
+        }
+        if (!found.some(shown)) return
+        done = true
+        mo.disconnect()
+        requestAnimationFrame(() => {
+          window.__benchUsable = performance.now()
+        })
+      })
+      mo.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] })
+    }, ready)
+
+    const page = await context.newPage()
+    const cdp = await throttle(context, page)
+    await cdp.send('Network.enable')
+    await cdp.send('Performance.enable', { timeDomain: 'timeTicks' })
+    let requests = 0
+    const urls: string[] = []
+    let usableSeen = false
+    const kinds = new Map<string, { url: string; type: string }>()
+    const wire = new Map<string, number>()
+    cdp.on('Network.requestWillBeSent', (e) => {
+      if (usableSeen || e.request.url.startsWith('data:')) return
+      requests++
+      urls.push(e.request.url)
+      kinds.set(e.requestId, { url: e.request.url, type: e.type ?? '' })
+    })
+    cdp.on('Network.loadingFinished', (e) => wire.set(e.requestId, e.encodedDataLength))
+
+    await page.goto(url, { waitUntil: 'commit', timeout: timeoutMs })
+    await page.waitForFunction(() => window.__benchUsable !== undefined, null, { timeout: timeoutMs, polling: 25 })
+    usableSeen = true
+    const { metrics } = await cdp.send('Performance.getMetrics')
+    const metric = (name: string) => 1000 * (metrics.find((m) => m.name === name)?.value ?? Number.NaN)
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: timeoutMs, polling: 25 })
+    await page.waitForFunction(() => window.__benchPaint !== undefined, null, { timeout: 2000, polling: 25 }).catch(() => undefined)
+    const { fcp, usable, usableBy } = await page.evaluate(() => ({
+      fcp: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+      usable: window.__benchPaint ?? (window.__benchUsable as number),
+      usableBy: window.__benchPaint !== undefined ? ('paint' as const) : ('frame' as const),
+    }))
+    let transferJs = 0
+    let transferCss = 0
+    const assets: string[] = []
+    for (const [id, { url: u, type }] of kinds) {
+      if (type !== 'Script' && type !== 'Stylesheet') continue
+      assets.push(u)
+      const n = wire.get(id) ?? 0
+      if (type === 'Script') transferJs += n
+      else transferCss += n
+    }
+    const path = (u: string) => (u.startsWith(url) ? '/' + u.slice(url.length) : u)
+    return {
+      fcp,
+      usable,
+      usableBy,
+      requests,
+      requestUrls: urls.map(path),
+      assets,
+      transferJs,
+      transferCss,
+      mainThread: { task: metric('TaskDuration'), script: metric('ScriptDuration'), style: metric('RecalcStyleDuration'), layout: metric('LayoutDuration') },
+    }
+  } finally {
+    await context.close()
+  }
+}
+
+export interface StackRun {
+  path: string
+  rounds: number
+  depth1: { push: number[]; back: number[] }
+  depth100: { push: number[]; back: number[] }
+  /** the pushes that filled the stack from 1 to 100 */
+  fill: number[]
+}
+
+declare global {
+  interface Window {
+    __tarvoHost?: {
+      push: (url: string) => Promise<boolean>
+      back: (delta?: number) => Promise<void>
+      reLaunch: (url: string) => Promise<boolean>
+      depth: () => number
+      settled: () => Promise<unknown>
+    }
+  }
+}
+
+/** Push and back of one screen over itself at depth 1 and at depth 100, on the probe build, under CPU throttling. */
+export async function stackOnce(browser: Browser, url: string, screenPath: string, rounds: number, seed: Record<string, string>, deep = 100): Promise<StackRun> {
+  const context = await phoneContext(browser)
+  try {
+    await seedStorage(context, seed)
+    const page = await context.newPage()
+    await throttle(context, page)
+    await page.goto(url, { waitUntil: 'load', timeout: 20_000 })
+    await page.waitForFunction(() => window.__tarvoHost?.depth() === 1, null, { timeout: 20_000 })
+    const result = await page.evaluate(
+      async ({ path, rounds, deep }) => {
+        const h = window.__tarvoHost!
+        // reading a layout property makes the browser apply the change: style and layout count in the time
+        const layout = () => document.body.offsetHeight
+        const frame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+        const historyCaughtUp = async () => {
+          for (let i = 0; i < 200 && history.state?.tarvoDepth !== h.depth(); i++) await new Promise((r) => setTimeout(r, 5))
+          await h.settled()
+        }
+        const timed = async (op: () => Promise<unknown>) => {
+          const t0 = performance.now()
+          await op()
+          layout()
+          return performance.now() - t0
+        }
+        const measure = async (count: number) => {
+          const push: number[] = []
+          const back: number[] = []
+          for (let i = 0; i < count; i++) {
+            push.push(await timed(() => h.push(path)))
+            await frame()
+            back.push(await timed(() => h.back()))
+            await historyCaughtUp()
+            await frame()
+          }
+          return { push, back }
+        }
+        // the same screen stands alone at depth 1 and below each push at depth 100: only the depth differs
+        if (!(await h.reLaunch(path))) throw new Error(`${path} names no screen`)
+        await historyCaughtUp()
+        // the code paths warm up first
+        for (let i = 0; i < 5; i++) {
+          await h.push(path)
+          await frame()
+          await h.back()
+          await historyCaughtUp()
+        }
+        const half = Math.ceil(rounds / 2)
+        const early = await measure(half)
+        const fill: number[] = []
+        for (let i = 0; i < deep && h.depth() < deep; i++) fill.push(await timed(() => h.push(path)))
+        await historyCaughtUp()
+        await frame()
+        if (h.depth() !== deep) throw new Error(`stack reached ${h.depth()} screens, not ${deep}`)
+        const depth100 = await measure(rounds)
+        // half of the depth-1 rounds after the deep ones, so that a drift of the machine falls on both
+        await h.back(deep - 1)
+        await historyCaughtUp()
+        await frame()
+        if (h.depth() !== 1) throw new Error(`stack went back to ${h.depth()} screens, not 1`)
+        const late = await measure(rounds - half)
+        const depth1 = { push: [...early.push, ...late.push], back: [...early.back, ...late.back] }
+        return { depth1, depth100, fill }
+      },
+      { path: screenPath, rounds, deep },
+    )
+    return { path: screenPath, rounds, ...result }
+  } finally {
+    await context.close()
+  }
+}

@@ -1,0 +1,10 @@
+// Bench-only: appended to the app's boot in the bench's probe build, never in a real build.
+import { push, back, reLaunch, stack, settled } from '@/platform/host'
+
+declare global {
+  interface Window {
+    __tarvoHost?: { push: typeof push; back: typeof back; reLaunch: typeof reLaunch; depth: () => number; settled: typeof settled }
+  }
+}
+
+window.__tarvoHost = { push, back, reLaunch, depth: () => stack.length, settled }
