@@ -18,7 +18,12 @@ export interface PageEntry {
 type Flags = Partial<Pick<PageEntry, 'navColor' | 'titleBar' | 'isQuit' | 'backgroundColorTop'>>
 
 // Every screen is its own chunk; a path whose file is not written yet shows the plain empty screen.
-const lazyPages = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/rflow/login/login.vue'])
+// Screen files are named by their lower-case registry path; PascalCase files beside them are a screen's own parts.
+const lazyPages = import.meta.glob<{ default: Component }>([
+  '../pages/**/*.vue',
+  '!../pages/**/[A-Z]*.vue',
+  '!../pages/rflow/login/login.vue',
+])
 // The landing screen ships in the entry chunk: making it lazy would only add a round trip.
 const eagerPages = import.meta.glob<{ default: Component }>('../pages/rflow/login/login.vue', { eager: true })
 
