@@ -6,7 +6,7 @@ import { common } from './app/common'
 import { useAppStore } from './app/appStore'
 import { settings } from './app/settings'
 import { startHost } from './platform/host'
-import { askPrivacyConsent } from './platform/privacy'
+import { hasConsent } from './platform/consent'
 import { exitApp } from './platform/app'
 import { log } from './platform/log'
 
@@ -24,7 +24,8 @@ async function boot() {
   log(settings.apiUrl)
   document.addEventListener('visibilitychange', () => log(document.visibilityState === 'hidden' ? 'App Hide' : 'App Show'))
 
-  if (!(await askPrivacyConsent())) {
+  // The prompt's texts load only at a first start.
+  if (!hasConsent() && !(await import('./platform/privacy').then((m) => m.askPrivacyConsent()))) {
     exitApp()
     return
   }

@@ -1,5 +1,4 @@
 import { showModal, toast } from '@/platform/ui'
-import { requestPayment } from '@/platform/pay'
 import { openScreen } from './tui'
 
 export const common = {
@@ -26,6 +25,7 @@ export const common = {
   /** Pays with the provider's order info exactly as the service gave it. */
   async jsSDK(orderInfo: unknown, target = '', successText = '充值成功，是否立即订购套餐', provider = 'wxpay'): Promise<boolean> {
     try {
+      const { requestPayment } = await import('@/platform/pay')
       await requestPayment({ provider, orderInfo })
     } catch {
       toast({ title: '支付失败' })

@@ -1,10 +1,9 @@
 import { h } from 'vue'
 import { showConfirmDialog } from 'vant'
 import { settings } from '@/app/settings'
-import { platformStorage } from './storage'
+import { hasConsent, saveConsent } from './consent'
 import { openURL } from './app'
 
-const CONSENT_KEY = 'privacy-consent'
 const USER_AGREEMENT = '#/pages/protocol/service_protocol_user'
 const PRIVACY_STATEMENT = '#/pages/protocol/service_protocol'
 
@@ -58,16 +57,12 @@ async function ask(title: string, message: () => ReturnType<typeof h>, confirm: 
   }
 }
 
-export function hasConsent(): boolean {
-  return platformStorage.get(CONSENT_KEY) === '1'
-}
-
 /** The first-start consent in two stages; resolves false when the holder quits. */
 export async function askPrivacyConsent(): Promise<boolean> {
   if (hasConsent()) return true
   const accepted =
     (await ask('用户协议和隐私声明', stageOne, '同意', '拒绝')) ||
     (await ask('温馨提示', stageTwo, '同意并继续', '退出应用'))
-  if (accepted) platformStorage.set(CONSENT_KEY, '1')
+  if (accepted) saveConsent()
   return accepted
 }

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { back } from '@/platform/host'
 import { tui } from '@/app/tui'
-// Loaded up front so that the screen's lazy import of the form checker settles within a flush.
+// Loaded up front so that the screen's lazy imports (form checker, catalogue) settle within a flush.
 import '@/app/validation'
+import '@/app/catalogue'
 import { fakeService } from '@/test/fakeService'
 import { dialogText, flush, openScreen, pressDialog, resetScreens, stackPaths, tap, toastText, topScreen } from '@/test/harness'
 
