@@ -1,5 +1,5 @@
 import { createApp, type Component } from 'vue'
-import { showDialog, showConfirmDialog, showToast, showLoadingToast, closeToast, type ToastWrapperInstance } from 'vant'
+import { showDialog, showToast, showLoadingToast, closeToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/dialog/style'
 import 'vant/es/toast/style'
 
@@ -11,25 +11,38 @@ export interface ModalOptions {
   cancelText?: string
 }
 
-/** A modal; resolves true on confirm, false on cancel. */
-export async function showModal(opts: ModalOptions): Promise<boolean> {
-  const base = {
-    title: opts.title || undefined,
-    message: opts.content,
-    confirmButtonText: opts.confirmText || '确定',
-    confirmButtonColor: '#5677FC',
-    allowHtml: false,
-  }
-  if (!opts.showCancel) {
-    await showDialog(base)
-    return true
-  }
-  try {
-    await showConfirmDialog({ ...base, cancelButtonText: opts.cancelText || '取消' })
-    return true
-  } catch {
-    return false
-  }
+// Vant keeps one dialog: a modal opened while another is up would replace it and its answer would never
+// come (a 909 offer followed by the screen's own message). So modals take turns, and a turn ends however
+// the dialog closes: a button, closeDialog(), or the browser's back.
+let turn: Promise<unknown> = Promise.resolve()
+
+/** A modal; resolves true on confirm, false on cancel (or when it is closed without a button). */
+export function showModal(opts: ModalOptions): Promise<boolean> {
+  const answer = turn.then(() => openModal(opts))
+  turn = answer
+  return answer
+}
+
+function openModal(opts: ModalOptions): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    let action: string | undefined
+    const options = {
+      title: opts.title || undefined,
+      message: opts.content,
+      confirmButtonText: opts.confirmText || '确定',
+      confirmButtonColor: '#5677FC',
+      allowHtml: false,
+      showCancelButton: !!opts.showCancel,
+      cancelButtonText: opts.cancelText || '取消',
+      // runs just before a button closes the dialog, so that the close below knows which one it was
+      beforeClose: (pressed?: string) => {
+        action = pressed
+        return true
+      },
+      onClose: () => resolve(action === 'confirm'),
+    }
+    showDialog(options).catch(() => undefined)
+  })
 }
 
 export interface ToastOptions {

@@ -1,0 +1,56 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { closeDialog } from 'vant'
+import { showModal } from './ui'
+import { dialogText, flush, pressDialog, resetScreens } from '@/test/harness'
+
+afterEach(() => {
+  resetScreens()
+})
+
+function track(p: Promise<boolean>) {
+  const state: { value?: boolean } = {}
+  void p.then((v) => (state.value = v))
+  return state
+}
+
+describe('showModal', () => {
+  it.each([
+    ['确定', true, true],
+    ['取消', true, false],
+    ['确定', false, true],
+  ])('"%s" (cancel shown: %s) resolves %s', async (button, showCancel, result) => {
+    const answer = track(showModal({ content: '继续吗', showCancel }))
+    await flush()
+    expect(dialogText()).toBe('继续吗' + (showCancel ? '取消确定' : '确定'))
+    await pressDialog(button)
+    expect(answer.value).toBe(result)
+    expect(dialogText()).toBe('')
+  })
+
+  it('a second modal waits for the first to close, so neither answer is lost', async () => {
+    const first = track(showModal({ content: '第一条', showCancel: true }))
+    const second = track(showModal({ content: '第二条' }))
+    await flush()
+    expect(dialogText()).toBe('第一条取消确定')
+    await pressDialog('确定')
+    expect(first.value).toBe(true)
+    expect(dialogText()).toBe('第二条确定')
+    await pressDialog('确定')
+    expect(second.value).toBe(true)
+  })
+
+  it.each([
+    ['closeDialog()', () => closeDialog()],
+    ["the browser's back", () => window.dispatchEvent(new PopStateEvent('popstate', { state: null }))],
+  ])('closed by %s it counts as cancel and lets the next one show', async (_, close) => {
+    const first = track(showModal({ content: '第一条', showCancel: true }))
+    const second = track(showModal({ content: '第二条', showCancel: true }))
+    await flush()
+    close()
+    await flush()
+    expect(first.value).toBe(false)
+    expect(dialogText()).toBe('第二条取消确定')
+    await pressDialog('取消')
+    expect(second.value).toBe(false)
+  })
+})
