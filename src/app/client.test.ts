@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { request, uploadFile, getBaseConfig, parseUploadAnswer, interfaceUrl, platform } from './client'
 import { setStorage, getStorage, setToken, setStorageExpire } from './store'
+import { tui } from './tui'
 import { fakeService, type SentCall } from '@/test/fakeService'
 import { dialogText, flush, pressDialog, resetScreens, stackPaths } from '@/test/harness'
 
@@ -122,7 +123,7 @@ describe('platform()', () => {
     ['an iPad that presents itself as a Mac', IPADOS, 5, 'ios'],
     ['a Mac without touch', IPADOS, 0, 'android'],
     ['an Android phone', ANDROID, 5, 'android'],
-  ])('%s gives %4$s', async (_, ua, touchPoints, name) => {
+  ])('%s', async (_, ua, touchPoints, name) => {
     vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(ua)
     vi.spyOn(navigator, 'maxTouchPoints', 'get').mockReturnValue(touchPoints)
     expect(platform()).toBe(name)
@@ -225,6 +226,17 @@ describe('the answer table', () => {
     await outcome(request('x/y', 'get'))
     await pressDialog('确定')
     expect(stackPaths()).toEqual([target])
+  })
+
+  it("909's offer is not lost when the caller shows its own message at once", async () => {
+    fakeService({ 'x/y': { code: 909, msg: '请换卡', data: { msg: '您的卡需要更换' } } })
+    const res = await request('x/y', 'get')
+    void tui.alertinfo(String(res.msg))
+    await flush()
+    expect(dialogText()).toContain('您的卡需要更换')
+    await pressDialog('确定')
+    expect(stackPaths()).toEqual(['pages/rflow/change_card/receive_chg'])
+    expect(dialogText()).toContain('请换卡')
   })
 
   it.each([
