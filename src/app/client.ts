@@ -1,38 +1,22 @@
-import { settings } from './settings'
+import { client_api_version, interfaceUrl, platform, source } from './address'
 import { encodeForm } from './form'
 import { codeOf, isRecord, type Answer } from './answer'
 import { getToken, clearStorage, removeStorage, setStorage } from './store'
 import * as http from '@/platform/http'
 import { fileOf } from '@/platform/media'
 import { showLoading, hideLoading, showModal, toast as showToast } from '@/platform/ui'
-import { systemPlatform } from '@/platform/app'
 import { push, currentPath } from '@/platform/host'
 
 export type Method = 'get' | 'post'
 export type Record_ = Record<string, unknown>
 
-const VERSION_PREFIX = 'v4/v1/'
 const AUTH_PAGE = '/pages/rflow/auth/auth'
 const WAIT_TEXT = '请稍候...'
 const NETWORK_TEXT = '网络不给力，请稍后再试~'
 // Fields of a failed call that never travel in a failure report.
 const SECRET_FIELDS = new Set(['pas', 'p', 'rp', 'first', 'two', 'three', 'password', 'repassword', 'code', 'validCode', 'verification_code'])
 
-export function client_api_version(): string {
-  return VERSION_PREFIX
-}
-
-export function interfaceUrl(): string {
-  return settings.apiUrl + client_api_version()
-}
-
-export function platform(): 'ios' | 'android' {
-  return systemPlatform().toLowerCase() === 'ios' ? 'ios' : 'android'
-}
-
-export function source(): string {
-  return 'app'
-}
+export { client_api_version, interfaceUrl, platform, source }
 
 /** The one pending indicator timer shared by every call. */
 let delayed: ReturnType<typeof setTimeout> | null = null

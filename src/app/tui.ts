@@ -1,4 +1,5 @@
-import * as client from './client'
+import * as address from './address'
+import type * as Client from './client'
 import * as store from './store'
 import { findPage } from './registry'
 import type { TabEntry } from './tabbar'
@@ -18,9 +19,28 @@ function open(url: string): Promise<boolean> {
   return findPage(url.split('?')[0]) ? push(url) : Promise.resolve(false)
 }
 
+// The service client loads with the first call: the entry screen needs none before its first tap.
+const client = () => import('./client')
+
 export const tui = {
-  ...client,
+  ...address,
   ...store,
+
+  request(...args: Parameters<typeof Client.request>): ReturnType<typeof Client.request> {
+    return client().then((c) => c.request(...args))
+  },
+
+  uploadFile(...args: Parameters<typeof Client.uploadFile>): ReturnType<typeof Client.uploadFile> {
+    return client().then((c) => c.uploadFile(...args))
+  },
+
+  getBaseConfig(): ReturnType<typeof Client.getBaseConfig> {
+    return client().then((c) => c.getBaseConfig())
+  },
+
+  twoRuest(report: Client.FailureReport): void {
+    void client().then((c) => c.twoRuest(report))
+  },
 
   toast(text?: string, duration = 2000, success = false): void {
     showToast({ title: text || '出错啦~', duration, success })

@@ -12,7 +12,7 @@
  */
 import { reactive, ref } from 'vue'
 import { codeOf, isRecord, recordOf, textOf } from '@/app/answer'
-import { interfaceUrl, platform } from '@/app/client'
+import { interfaceUrl, platform } from '@/app/address'
 import { encodeForm } from '@/app/form'
 import { getProperties } from '@/platform/app'
 import { request } from '@/platform/http'
