@@ -4,7 +4,8 @@ import { onPopState, push } from './stack'
 /** Opens the screen named by the URL hash, or the entry screen, as the root. */
 export function startHost(): Promise<boolean> {
   window.addEventListener('popstate', (e) => onPopState(e.state))
-  const deepLink = decodeURI(location.hash.replace(/^#\/?/, ''))
+  // Left encoded: parseUrl decodes each query value once, and a broken escape must not stop the start.
+  const deepLink = location.hash.replace(/^#\/?/, '')
   const target = deepLink && findPage(deepLink.split('?')[0]) ? deepLink : ENTRY_PATH
   return push(target)
 }

@@ -174,11 +174,16 @@ describe('the screen host', () => {
     expect(stackPaths()).toEqual(['pages/a', 'pages/b'])
     expect(events.slice(-2)).toEqual(['B2 load {"from":"hand"}', 'B2 show'])
 
+    history.replaceState(null, '', '#/pages/c?v=%2541&bad=%E4')
+    onPopState(null)
+    await flush()
+    expect(stack.map((p) => p.query).at(-1)).toEqual({ v: '%41', bad: '%E4' })
+
     history.replaceState(null, '', '#/pages/nothing')
     onPopState(null)
     await flush()
-    expect(stackPaths()).toEqual(['pages/a', 'pages/b'])
-    expect(location.hash).toBe('#/pages/b?from=hand')
+    expect(stackPaths()).toEqual(['pages/a', 'pages/b', 'pages/c'])
+    expect(location.hash).toBe('#/pages/c?v=%2541&bad=%25E4')
   })
 
   it('navigation steps run in the order they were asked for', async () => {
@@ -197,6 +202,8 @@ describe('start and leave', () => {
     ['a deep link opens its screen as the root', '#/pages/b?id=1&gid=2', ['pages/b?id=1&gid=2']],
     ['a hash that names no screen opens the entry screen', '#/pages/nothing/here', ['pages/a']],
     ['no hash opens the entry screen', '', ['pages/a']],
+    ['a broken escape in the query does not stop the start', '#/pages/b?x=%E4%B8', ['pages/b?x=%25E4%25B8']],
+    ['a query value is decoded once: "%2541" is the text "%41"', '#/pages/b?v=%2541&w=a%20b', ['pages/b?v=%2541&w=a%20b']],
   ])('%s', async (_, hash, urls) => {
     history.replaceState(null, '', '/' + hash)
     await openScreen('/pages/none')

@@ -165,7 +165,7 @@ export function onPopState(state: { tarvoDepth?: number } | null): void {
       popLocal(stack.length - depth)
     } else if (typeof depth !== 'number') {
       // A hash typed by hand: open it when it names a screen, else keep the address of the top.
-      const url = decodeURI(location.hash.replace(/^#\/?/, ''))
+      const url = location.hash.replace(/^#\/?/, '')
       const page = await create(url)
       if (page) {
         runHooks(top(), 'hide')
