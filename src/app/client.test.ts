@@ -268,7 +268,8 @@ describe('network failure', () => {
   it('shows one toast, rejects, and sends one masked failure report without the token', async () => {
     const svc = fakeService({ 'flow/setpwd': 'network-error' })
     setToken('secret-token')
-    const record = { iccid: '8986', pas: '123456', rp: '123456', code: '9999', nested: { password: 'pw', keep: 'k' } }
+    const secrets = ['pas', 'p', 'rp', 'first', 'two', 'three', 'password', 'repassword', 'code', 'validCode', 'verification_code']
+    const record = { iccid: '8986', ...Object.fromEntries(secrets.map((k) => [k, 'S3cret-' + k])), nested: { password: 'pw', keep: 'k' } }
     const result = await outcome(request('flow/setpwd', 'post', record, false, false))
 
     expect(result.state).toBe('rejected')
@@ -289,10 +290,10 @@ describe('network failure', () => {
       method: 'post',
       isDelay: 'false',
       isForm: 'false',
-      postData: { iccid: '8986', pas: '***', rp: '***', code: '***', nested: { password: '***', keep: 'k' }, ...COMMON },
+      postData: { iccid: '8986', ...Object.fromEntries(secrets.map((k) => [k, '***'])), nested: { password: '***', keep: 'k' }, ...COMMON },
       res: { errMsg: expect.stringMatching(/^request:fail/) },
     })
-    expect(report.body).not.toMatch(/123456|9999|=pw/)
+    expect(report.body).not.toMatch(/S3cret|=pw/)
     // the report is not itself reported when it fails, and shows no indicator
     expect(indicator.shows).toBeLessThanOrEqual(1)
   })
