@@ -1,11 +1,22 @@
 import { defineConfig } from 'vitest/config'
+import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 
+// Vant's icon font lists an outside address as its fallback; the app never loads anything from outside.
+const iconFontLocalOnly: Plugin = {
+  name: 'icon-font-local-only',
+  enforce: 'pre',
+  transform(code, id) {
+    if (!/vant[\\/].*\.css$/.test(id) || !code.includes('alicdn')) return null
+    return { code: code.replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("\w+"\)/g, ''), map: null }
+  },
+}
+
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [iconFontLocalOnly, vue(), Components({ resolvers: [VantResolver()], dts: false })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // `npm run dev` talks to a sandbox started with `SKIP_BUILD=1 npm start`.
   server: {
