@@ -2,8 +2,15 @@ import { expect, type Page } from '@playwright/test'
 
 const CARD_INPUT = '用户卡号|手机号|ICCID|msisdn'
 
-/** Opens the app (optionally at a screen's hash) and accepts the first-start privacy prompt. */
+let accounts = 0
+
+/**
+ * Opens the app (optionally at a screen's hash) and accepts the first-start privacy prompt. Each call signs in
+ * as an account of its own, so a test never lands on a card that an earlier test attached.
+ */
 export async function openApp(page: Page, hash = ''): Promise<void> {
+  const nickname = `测试用户${process.pid}-${++accounts}-${Date.now()}`
+  await page.route('**/sandbox/oauth/authorize', (route) => route.continue({ postData: JSON.stringify({ nickname }) }))
   await page.goto('/' + hash)
   await page.getByRole('button', { name: '同意', exact: true }).click()
 }
