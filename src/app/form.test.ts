@@ -31,7 +31,7 @@ describe('encodeForm', () => {
       paid: true,
       note: null,
       skip: undefined,
-      goods: [{ id: 1, num: 2, spec: { size: 'L' } }, { id: 5, num: 1 }],
+      goods: [{ id: 1, num: 2, extra: { size: 'L' } }, { id: 5, num: 1 }],
       region: { province: '浙江省', codes: ['33', '3301'] },
       emoji: '😀',
     }
@@ -42,7 +42,7 @@ describe('encodeForm', () => {
       money: '9.9',
       paid: 'true',
       note: '',
-      goods: [{ id: '1', num: '2', spec: { size: 'L' } }, { id: '5', num: '1' }],
+      goods: [{ id: '1', num: '2', extra: { size: 'L' } }, { id: '5', num: '1' }],
       region: { province: '浙江省', codes: ['33', '3301'] },
       emoji: '😀',
     })
