@@ -15,9 +15,10 @@ type Reply = Record<string, unknown> | string | ((call: SentCall) => Record<stri
 
 /**
  * Fakes the service at the HTTP boundary: answers by operation path and records what went over the wire.
- * A route set to 'network-error' makes the call fail like a dropped connection; unknown paths answer code 0.
+ * A route set to 'network-error' makes the call fail like a dropped connection; other paths get `fallback`,
+ * or code 0 when there is none.
  */
-export function fakeService(routes: Record<string, Reply | 'network-error' | 'hang'> = {}) {
+export function fakeService(routes: Record<string, Reply | 'network-error' | 'hang'> = {}, fallback?: Reply) {
   const calls: SentCall[] = []
   const table = { ...routes }
 
@@ -34,7 +35,7 @@ export function fakeService(routes: Record<string, Reply | 'network-error' | 'ha
     const fields = method === 'GET' ? parse(url.search.slice(1)) : parse(body)
     const call: SentCall = { path, method, headers, fields, body }
     calls.push(call)
-    const reply = table[path]
+    const reply = table[path] ?? fallback
     if (reply === 'network-error') throw new TypeError('Failed to fetch')
     if (reply === 'hang') return new Promise<Response>(() => undefined)
     const value = typeof reply === 'function' ? await reply(call) : (reply ?? { code: 0, msg: 'no fake for ' + path })

@@ -1,0 +1,45 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { openScreen, flush, topScreen, resetScreens } from '@/test/harness'
+import { fakeService } from '@/test/fakeService'
+import { pages } from '@/app/registry'
+
+vi.mock('@/platform/location', () => ({ getLocation: vi.fn(async () => ({ latitude: 30.27, longitude: 120.15 })) }))
+
+// Every screen that has a file of its own, so new screens join this check by being written.
+const files = import.meta.glob(['./**/*.vue', '!./**/[A-Z]*.vue'])
+const built = pages.filter((p) => `./${p.path.replace(/^pages\//, '')}.vue` in files).map((p) => '/' + p.path)
+
+// What a broken or surprising service might send back to any call.
+const answers: Array<[string, Parameters<typeof fakeService>[1]]> = [
+  ['text that is not JSON', '<html>502 Bad Gateway</html>'],
+  ['an envelope without fields', {}],
+  ['success with data as text', { code: 1, msg: 'ok', data: 'unexpected' }],
+  ['success with data as a list', { code: 1, msg: 'ok', data: [1, 2, 3] }],
+  ['success with nulls everywhere', { code: 1, msg: null, data: { flow: null, userate: 'abc', iccid: null, token: null }, c: 'x' }],
+  ['a refusal with a record as msg', { code: 0, msg: { reason: 'nope' }, data: null }],
+]
+
+afterEach(() => {
+  resetScreens()
+  vi.unstubAllGlobals()
+  vi.restoreAllMocks()
+})
+
+describe('a malformed answer never breaks a screen', () => {
+  it('finds the screens to check', () => {
+    expect(built.length).toBeGreaterThan(5)
+  })
+
+  describe.each(answers)('%s', (_name, answer) => {
+    it.each(built)('%s still shows', async (url) => {
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+      const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+      fakeService({}, answer)
+      await openScreen(url)
+      await flush()
+      expect(topScreen().querySelector('.page-frame__body')?.children.length).toBeGreaterThan(0)
+      expect(errors).not.toHaveBeenCalled()
+      expect(warnings.mock.calls.filter((c) => String(c[0]).includes('Unhandled error'))).toEqual([])
+    })
+  })
+})
