@@ -10,6 +10,11 @@ import { hasConsent } from './platform/consent'
 import { exitApp } from './platform/app'
 import { log } from './platform/log'
 
+// The splash of index.html stays until the entry screen has rendered (or the holder quit at the prompt).
+function closeSplash() {
+  document.getElementById('splash')?.remove()
+}
+
 async function boot() {
   const app = createApp(App)
   const pinia = createPinia()
@@ -26,11 +31,16 @@ async function boot() {
 
   // The prompt's texts load only at a first start.
   if (!hasConsent() && !(await import('./platform/privacy').then((m) => m.askPrivacyConsent()))) {
+    closeSplash()
     exitApp()
     return
   }
   log('App Show')
-  await startHost()
+  try {
+    await startHost()
+  } finally {
+    closeSplash()
+  }
 }
 
 void boot()
