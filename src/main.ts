@@ -10,11 +10,6 @@ import { hasConsent } from './platform/consent'
 import { exitApp } from './platform/app'
 import { log } from './platform/log'
 
-// The splash of index.html stays until the entry screen has rendered (or the holder quit at the prompt).
-function closeSplash() {
-  document.getElementById('splash')?.remove()
-}
-
 async function boot() {
   const app = createApp(App)
   const pinia = createPinia()
@@ -31,16 +26,11 @@ async function boot() {
 
   // The prompt's texts load only at a first start.
   if (!hasConsent() && !(await import('./platform/privacy').then((m) => m.askPrivacyConsent()))) {
-    closeSplash()
     exitApp()
     return
   }
   log('App Show')
-  try {
-    await startHost()
-  } finally {
-    closeSplash()
-  }
+  await startHost()
 }
 
 void boot()
