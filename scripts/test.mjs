@@ -19,7 +19,8 @@ function run(title, cmd, args, env = {}) {
 }
 
 if (!run('type check', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'])) failed++
-if (existsSync('sandbox/tsconfig.json') && !run('type check (sandbox)', bin('tsc'), ['--noEmit', '-p', 'sandbox/tsconfig.json'])) failed++
+if (!run('type check (sandbox)', bin('tsc'), ['--noEmit', '-p', 'sandbox/tsconfig.json'])) failed++
+if (!run('type check (bench)', bin('vue-tsc'), ['--noEmit', '-p', 'bench/tsconfig.json'])) failed++
 
 run('unit and screen tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}/vitest.json`])
 if (existsSync(`${out}/vitest.json`)) {
