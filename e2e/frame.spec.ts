@@ -96,12 +96,6 @@ test.describe('the privacy prompt', () => {
 })
 
 test.describe('the bottom navigation', () => {
-  test.beforeEach(async ({ page }, info) => {
-    // a holder of its own, so that the sign-in leads through the card login as for a newcomer
-    const nickname = ('e2e-frame-' + info.testId).slice(0, 32)
-    await page.route('**/sandbox/oauth/authorize', (route) => route.continue({ postData: JSON.stringify({ nickname }) }))
-  })
-
   test('a tap on another entry pushes its screen; a tap on the highlighted entry of the current screen does nothing', async ({ page }) => {
     await openApp(page)
     await loginWithCard(page, '20250001')

@@ -41,19 +41,8 @@ export async function loginWithCard(page: Page, card: string): Promise<void> {
   const ledToAuth = await auth.waitFor({ state: 'visible', timeout: 5000 }).then(() => true, () => false)
   if (ledToAuth) {
     await authorize(page)
-    // The sandbox signs every test in as the same account: a later test lands on the card it used last.
-    const field = screen(page).getByPlaceholder(CARD_INPUT)
-    const switchCard = screen(page).getByText('切换卡号', { exact: true })
-    await expect(field.or(switchCard)).toBeVisible()
-    if (!(await field.isVisible())) {
-      // a card in a special state greets with the service's notice first
-      const notice = page.locator('.van-dialog:visible')
-      if (await notice.waitFor({ timeout: 1500 }).then(() => true, () => false)) {
-        await notice.getByRole('button', { name: /取消|确定/ }).first().click()
-      }
-      await switchCard.click()
-    }
-    await expect(field).toBeVisible()
+    // A new account has no card yet: the card centre sends the holder back to the card login.
+    await expect(screen(page).getByPlaceholder(CARD_INPUT)).toBeVisible()
     await submit()
   }
 }

@@ -7,13 +7,6 @@ const field = (page: Page) => screen(page).getByPlaceholder(CARD_INPUT)
 const arrow = (page: Page) => screen(page).getByRole('button', { name: '历史卡号' })
 const names = (page: Page) => screen(page).locator('.card-login__name')
 
-// Each test signs in as a holder of its own: the sandbox keeps one account per nickname for the whole run,
-// and an account that already named a card would skip the card login after the authorization.
-test.beforeEach(async ({ page }, info) => {
-  const nickname = ('e2e-' + info.testId).slice(0, 32)
-  await page.route('**/sandbox/oauth/authorize', (route) => route.continue({ postData: JSON.stringify({ nickname }) }))
-})
-
 async function submit(page: Page, card: string): Promise<void> {
   await field(page).fill(card)
   await screen(page).getByText('立即登录', { exact: true }).click()

@@ -1,12 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import { openApp, screen, loginWithCard, shot } from './helpers'
 
-// A holder of its own: the sandbox keeps one account per nickname for the whole run.
-test.beforeEach(async ({ page }, info) => {
-  const nickname = ('e2e-' + info.testId).slice(0, 32)
-  await page.route('**/sandbox/oauth/authorize', (route) => route.continue({ postData: JSON.stringify({ nickname }) }))
-})
-
 /** Logs a card with a bound phone in and opens the reset screen, which fills in that phone. */
 async function openReset(page: Page) {
   await openApp(page)
