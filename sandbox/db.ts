@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { seedMessages } from './messages';
 import { SAMPLE_CARDS, SAMPLE_FAMILIES, type CardFields, type CardState } from './samples';
 
 export type Db = Database.Database;
@@ -122,6 +123,27 @@ CREATE TABLE IF NOT EXISTS payments (
   created_at INTEGER NOT NULL,
   paid_at INTEGER
 );
+CREATE TABLE IF NOT EXISTS system_messages (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  source TEXT NOT NULL,
+  look_num INTEGER NOT NULL DEFAULT 0,
+  is_top INTEGER NOT NULL DEFAULT 0,
+  is_video INTEGER NOT NULL DEFAULT 0,
+  start_time TEXT NOT NULL DEFAULT '',
+  pictures TEXT NOT NULL DEFAULT '[]',
+  content TEXT NOT NULL,
+  updatetime TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS feedback (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  card_id INTEGER REFERENCES cards(id),
+  describe TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  details TEXT NOT NULL DEFAULT '{}',
+  received_at INTEGER NOT NULL
+);
 `;
 
 export interface CardRow extends CardFields {
@@ -145,7 +167,7 @@ export interface UserRow {
 }
 
 /** Bump with every change of SCHEMA: a sandbox file of another version is thrown away and seeded afresh. */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
@@ -213,6 +235,7 @@ export function seedIfEmpty(db: Db): boolean {
       const { lastInsertRowid: familyId } = insertFamily.run(family.name);
       for (const m of family.members) insertMember.run(familyId, m.iccid, m.bz);
     }
+    seedMessages(db);
   })();
   return true;
 }

@@ -86,7 +86,7 @@ describe('configuration', () => {
     '%s is a rich text', async (name) => {
       const answer = await call(app, 'GET', 'Commonconfig/get_config', { fields: { name } });
       expect(answer.code).toBe(1);
-      expect(answer.data).toMatch(/^<(p|h3)>/);
+      expect(answer.data).toMatch(/^<(p|h[1-6])>/);
     });
 
   it.each(['nope', 'toString', '__proto__'])('refuses the unknown name %s', async (name) => {

@@ -12,7 +12,42 @@ function degrees(value: string | number, limit: number): number | undefined {
   return Math.abs(n) <= limit ? n : undefined;
 }
 
+const shortText = (maxLength: number) => ({ type: ['string', 'number'], maxLength });
+
+interface FeedbackBody {
+  describe: string;
+  phone: string;
+  iccid?: string;
+  name?: string;
+  locationStr?: string;
+  list?: string[];
+}
+
 const complaint: FastifyPluginAsync = async (app) => {
+  app.post<{ Body: FeedbackBody }>('/idea/feedback', {
+    schema: {
+      body: fields(['describe', 'phone'], {
+        describe: shortText(500),
+        phone: shortText(20),
+        iccid: shortText(32),
+        name: shortText(32),
+        locationStr: shortText(200),
+        list: { type: 'array', maxItems: 3, items: { type: 'string', maxLength: 300 } },
+      }),
+    },
+  }, async (request) => {
+    const describe = String(request.body.describe).trim();
+    const phone = String(request.body.phone).trim();
+    if (!describe) return refuse('请填写问题描述');
+    if (!phone) return refuse('请填写联系方式');
+    const { iccid, name, locationStr, list } = request.body;
+    const user = request.user!;
+    app.db.prepare(`INSERT INTO feedback (user_id, card_id, describe, phone, details, received_at)
+      VALUES (?, ?, ?, ?, ?, ?)`)
+      .run(user.id, user.card_id, describe, phone, JSON.stringify({ iccid, name, locationStr, list }), Date.now());
+    return ok(null, '提交成功，感谢您的反馈');
+  });
+
   app.post<{ Body: { longitude: string | number; latitude: string | number } }>('/address/sendLatAndLnt', {
     schema: { body: fields(['longitude', 'latitude'], { longitude: coordinate, latitude: coordinate }) },
   }, async (request) => {
