@@ -1,21 +1,21 @@
 import { showModal, toast } from '@/platform/ui'
-import { openScreen } from './tui'
+import { openAddress } from './open'
 
 export const common = {
   jump(path: string): Promise<boolean> {
-    return openScreen('/' + path)
+    return openAddress('/' + path)
   },
 
   indexJump(path: string): Promise<boolean> {
-    return openScreen(path)
+    return openAddress(path)
   },
 
   async showModal(text: string, target = ''): Promise<void> {
-    if ((await showModal({ content: text, showCancel: true })) && target) await openScreen(target)
+    if ((await showModal({ content: text, showCancel: true })) && target) await openAddress(target)
   },
 
   async showModalNoCal(text: string, withCancel = false, target = ''): Promise<void> {
-    if ((await showModal({ content: text, showCancel: !!withCancel })) && target) await openScreen(target)
+    if ((await showModal({ content: text, showCancel: !!withCancel })) && target) await openAddress(target)
   },
 
   async reLaunch(text: string, withCancel = false): Promise<void> {
@@ -31,7 +31,7 @@ export const common = {
       toast({ title: '支付失败' })
       return false
     }
-    if ((await showModal({ content: successText, showCancel: true })) && target) await openScreen(target)
+    if ((await showModal({ content: successText, showCancel: true })) && target) await openAddress(target)
     return true
   },
 }

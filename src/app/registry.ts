@@ -2,7 +2,7 @@ import type { Component } from 'vue'
 
 export interface PageEntry {
   /** registry path without the leading "/" */
-  path: string
+  path: PagePath
   title: string
   /** title bar colour */
   navColor: string
@@ -37,7 +37,7 @@ function loader(path: string): () => Promise<Component> {
   return lazy ? () => lazy().then((m) => m.default) : EmptyPage
 }
 
-const table: Array<[string, string, Flags?]> = [
+const table = [
   ['pages/watch/add_watch/add/index', '输入卡号', { isQuit: true }],
   ['pages/watch/recharge/index', '订购套餐'],
   ['pages/watch/family/index', '我的家庭'],
@@ -105,9 +105,12 @@ const table: Array<[string, string, Flags?]> = [
   ['pages/rflow/goodcard/app_shart', '推广', { navColor: '#F44031' }],
   ['pages/rflow/password/change_password', '重置密码'],
   ['pages/rflow/extensions/list', '订单管理'],
-]
+] as const satisfies ReadonlyArray<readonly [string, string, Flags?]>
 
-export const pages: readonly PageEntry[] = table.map(([path, title, flags]) => ({
+/** A registered screen path (without the leading "/"): a typo in a target is a type error. */
+export type PagePath = (typeof table)[number][0]
+
+export const pages: readonly PageEntry[] = table.map(([path, title, flags]: readonly [PagePath, string, Flags?]) => ({
   path,
   title,
   navColor: '#5677FC',
@@ -117,10 +120,10 @@ export const pages: readonly PageEntry[] = table.map(([path, title, flags]) => (
   load: loader(path),
 }))
 
-const byPath = new Map(pages.map((p) => [p.path, p]))
+const byPath = new Map<string, PageEntry>(pages.map((p) => [p.path, p]))
 
 /** The entry screen and root of the app. */
-export const ENTRY_PATH = 'pages/rflow/login/login'
+export const ENTRY_PATH: PagePath = 'pages/rflow/login/login'
 
 /** Looks up a screen by "/path" or "path"; anything else names no screen. */
 export function findPage(path: string): PageEntry | undefined {

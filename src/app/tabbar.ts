@@ -1,5 +1,7 @@
+import type { PagePath } from './registry'
+
 export interface TabEntry {
-  pagePath: string
+  pagePath: `/${PagePath}`
   text: string
   iconPath: string
   selectedIconPath: string

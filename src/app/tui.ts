@@ -1,22 +1,16 @@
 import * as address from './address'
 import type * as Client from './client'
 import * as store from './store'
-import { findPage } from './registry'
-import type { TabEntry } from './tabbar'
+import { open, openAddress } from './open'
 import { toast as showToast, showModal } from '@/platform/ui'
 import { openURL, isWebAddress } from '@/platform/app'
-import { push, currentPath } from '@/platform/host'
+import { currentPath } from '@/platform/host'
 import { openWebView } from '@/platform/webview'
 
 const operatorLogos: Record<number, string> = {
   1: '/static/images/yidong.png',
   2: '/static/images/liantong.png',
   3: '/static/images/dianxin.png',
-}
-
-/** Opens a registered screen by "/path?query"; anything else opens nothing. */
-function open(url: string): Promise<boolean> {
-  return findPage(url.split('?')[0]) ? push(url) : Promise.resolve(false)
 }
 
 // The service client loads with the first call: the entry screen needs none before its first tap.
@@ -62,20 +56,21 @@ export const tui = {
   },
 
   home_redirect(): Promise<boolean> {
-    return push('/pages/tabbar/index')
+    return open('pages/tabbar/index')
   },
 
   login_redirect(): Promise<boolean> {
-    return push('/pages/rflow/login/login')
+    return open('pages/rflow/login/login')
   },
 
+  /** Opens "/path?query" when it names a registered screen (addresses that come from data). */
   href(path: string): Promise<boolean> {
-    return open(path)
+    return openAddress(path)
   },
 
-  tabbarSwitch(entry: Pick<TabEntry, 'pagePath'> | undefined): Promise<boolean> {
+  tabbarSwitch(entry: { pagePath?: string } | undefined): Promise<boolean> {
     if (!entry?.pagePath || entry.pagePath === '/' + currentPath()) return Promise.resolve(false)
-    return open(entry.pagePath)
+    return openAddress(entry.pagePath)
   },
 
   pay_method(): number {
@@ -96,4 +91,3 @@ export const tui = {
 }
 
 export type Tui = typeof tui
-export { open as openScreen }

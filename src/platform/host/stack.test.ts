@@ -8,7 +8,7 @@ import type { PageEntry } from '@/app/registry'
 const screens = vi.hoisted(() => new Map<string, unknown>())
 vi.mock('@/app/registry', () => {
   const entry = (path: string, title: string, flags: Partial<PageEntry> = {}): PageEntry => ({
-    path,
+    path: path as PageEntry['path'],
     title,
     navColor: '#5677FC',
     titleBar: true,

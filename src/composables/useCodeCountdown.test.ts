@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { useCodeCountdown } from './useCodeCountdown'
-import CodeButton from './CodeButton.vue'
+import CodeButton from '@/components/CodeButton.vue'
 
 beforeEach(() => {
   vi.useFakeTimers()
