@@ -29,5 +29,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'bench/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
     setupFiles: ['src/test/setup.ts'],
+    // The first test of a file compiles its screen (and Vant) on demand: seconds on a busy machine.
+    testTimeout: 20000,
   },
 })
