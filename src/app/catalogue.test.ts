@@ -56,8 +56,8 @@ describe('the endpoint catalogue', () => {
 
   it('a common-fields-only operation drops whatever the caller passes', async () => {
     const svc = fakeService()
-    await api.bind.getbindmoblie({ iccid: '8986', platform: 'ios' })
-    await api.query.getcardinfo(undefined)
+    await op('bind', 'getbindmoblie')({ iccid: '8986', platform: 'ios' })
+    await op('query', 'getcardinfo')(undefined)
     expect(svc.calls.map((c) => c.fields)).toEqual([COMMON, COMMON])
   })
 

@@ -1,5 +1,5 @@
 import { request, type Record_ } from './client'
-import type { Answer } from './answer'
+import type { Catalogue } from '@/protocol'
 
 type Sent = 'caller' | 'common'
 type Kind = 'form' | 'json'
@@ -98,17 +98,31 @@ export const operations = [
 ] as const satisfies readonly Row[]
 
 type Ops = (typeof operations)[number]
-export type Operation = (record?: Record_ | null) => Promise<Answer>
-export type Api = { [G in Ops[0]]: { [N in Extract<Ops, readonly [G, ...unknown[]]>[1]]: Operation } }
+
+/** One operation: a record without required fields may be left out. */
+export type Operation<C> = C extends { request: infer Q; answer: infer A }
+  ? {} extends Q
+    ? (record?: Q | null) => Promise<A>
+    : (record: Q) => Promise<A>
+  : never
+
+export type Api = { [G in keyof Catalogue]: { [N in keyof Catalogue[G]]: Operation<Catalogue[G][N]> } }
+
+// The table and the protocol types name the same operations: a row without a type, or a type without a row, fails here.
+type TableNames = { [G in Ops[0]]: Extract<Ops, readonly [G, ...unknown[]]>[1] }
+type TypedNames = { [G in keyof Catalogue]: keyof Catalogue[G] }
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false
+const tableMatchesTypes: Same<TableNames, TypedNames> = true
+void tableMatchesTypes
 
 function build(): Api {
-  const api: Record<string, Record<string, Operation>> = {}
+  const api: Record<string, Record<string, (record?: Record_ | null) => Promise<unknown>>> = {}
   for (const [group, name, path, method, sent, kind] of operations as readonly Row[]) {
     api[group] ??= {}
     api[group][name] = (record) =>
       request(path, method === 'GET' ? 'get' : 'post', sent === 'common' ? undefined : record, false, kind === 'form')
   }
-  return api as Api
+  return api as unknown as Api
 }
 
 export const api: Api = build()

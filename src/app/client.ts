@@ -1,6 +1,7 @@
 import { client_api_version, interfaceUrl, platform, source } from './address'
 import { encodeForm } from './form'
 import { codeOf, isRecord, type Answer } from './answer'
+import type { BaseConfig, FailureReport, ServiceWide } from '@/protocol'
 import { getToken, clearStorage, removeStorage, setStorage } from './store'
 import * as http from '@/platform/http'
 import { fileOf } from '@/platform/media'
@@ -55,14 +56,7 @@ function maskSecrets(value: unknown): unknown {
   return out
 }
 
-export interface FailureReport {
-  url: string
-  method: Method
-  postData: Record_
-  isDelay: boolean
-  isForm: boolean
-  res: unknown
-}
+export type { FailureReport }
 
 /** Sends a failure report once: no token, no indicator, its own outcome ignored. */
 export function twoRuest(report: FailureReport): void {
@@ -77,7 +71,7 @@ export function twoRuest(report: FailureReport): void {
     .catch(() => undefined)
 }
 
-async function applyAnswerTable(answer: Answer): Promise<'leave' | 'stay'> {
+async function applyAnswerTable(answer: ServiceWide): Promise<'leave' | 'stay'> {
   const code = codeOf(answer)
   const data = answer.data
   switch (code) {
@@ -132,15 +126,16 @@ async function applyAnswerTable(answer: Answer): Promise<'leave' | 'stay'> {
 /**
  * Every service call. Resolves with the envelope, rejects with the platform's failure on a network
  * failure, and never settles for the answers that lead away from the screen (401, 9009, 601 with is_need_card).
+ * The answer is typed as the protocol says it; a service that breaks it is met by the readers of ./answer.
  */
-export function request(
+export function request<A = Answer>(
   url: string,
   method: Method,
   data?: Record_ | null | false,
   isDelay = false,
   isForm = false,
   isQuiet = false,
-): Promise<Answer> {
+): Promise<A> {
   const postData = withCommonFields(data)
   let shown = false
 
@@ -176,9 +171,9 @@ export function request(
       clearSlot()
       if (shown && !isQuiet) hideLoading()
       const answer = res.data
-      if (!isRecord(answer)) return answer as Answer
-      const outcome = await applyAnswerTable(answer as Answer)
-      return outcome === 'leave' ? never<Answer>() : (answer as Answer)
+      if (!isRecord(answer)) return answer as A
+      const outcome = await applyAnswerTable(answer as ServiceWide)
+      return outcome === 'leave' ? never<A>() : (answer as A)
     },
     (failure: http.HttpFailure) => {
       clearSlot()
@@ -202,7 +197,7 @@ export function parseUploadAnswer(text: string): Answer | Record_ {
 }
 
 /** Uploads a chosen picture as "imageFile"; resolves with data when code % 100 is 0. */
-export function uploadFile(url: string, filePath: string | Blob): Promise<any> {
+export function uploadFile(url: string, filePath: string | Blob): Promise<unknown> {
   void showLoading(WAIT_TEXT, false)
   const file = typeof filePath === 'string' ? fileOf(filePath) : filePath
   const send = file
@@ -212,7 +207,7 @@ export function uploadFile(url: string, filePath: string | Blob): Promise<any> {
     (res) => {
       hideLoading()
       const answer = parseUploadAnswer(res.text)
-      if (codeOf(answer) % 100 === 0) return (answer as Answer).data
+      if (codeOf(answer) % 100 === 0) return answer.data
       showToast({ title: '出错啦~' })
       return never()
     },
@@ -224,9 +219,9 @@ export function uploadFile(url: string, filePath: string | Blob): Promise<any> {
   )
 }
 
-export async function getBaseConfig(): Promise<any> {
-  const res = await request('Commonconfig/get_base_config', 'get', undefined)
-  return codeOf(res) === 1 ? res.data : undefined
+export async function getBaseConfig(): Promise<BaseConfig | undefined> {
+  const res = await request<Answer<BaseConfig>>('Commonconfig/get_base_config', 'get', undefined)
+  return codeOf(res) === 1 ? (res.data ?? undefined) : undefined
 }
 
 /** Lets tests start with an empty indicator slot. */

@@ -1,3 +1,5 @@
+import type { UserRecord } from '@/protocol'
+
 /** One tile of the card centre's action grid. */
 export interface ActionEntry {
   id: number
@@ -41,12 +43,12 @@ export function is(value: unknown, n: number): boolean {
 export interface CardFacts {
   /** '' for a normal card, else 909, 911, 912, 999, 601 or 1 after a sync */
   cardState: '' | number
-  realName: unknown
-  phoneBound: unknown
-  authFirst: unknown
+  realName: UserRecord['is_auth_number']
+  phoneBound: UserRecord['mobile']
+  authFirst: UserRecord['fauth']
   authSynced: number
-  activateDevice: unknown
-  iot: unknown
+  activateDevice: UserRecord['is_active_device']
+  iot: UserRecord['is_iot_recharge']
 }
 
 export type TapOutcome =
@@ -86,9 +88,9 @@ export function decide(entry: Pick<ActionEntry, 'id' | 'target'>, card: CardFact
  */
 export function adjustEntries(
   entries: ActionEntry[],
-  record: Record<string, unknown>,
+  record: Partial<UserRecord>,
   code: number,
-  realName: unknown,
+  realName: UserRecord['is_auth_number'],
   cardState: '' | number,
 ): void {
   const byId = (id: number) => entries.find((e) => e.id === id)!

@@ -1,6 +1,7 @@
 import { computed, reactive, ref } from 'vue'
 import { tui } from '@/app/tui'
 import { codeOf, isRecord, recordOf, textOf } from '@/app/answer'
+import type { AnswerOf, Commission, FlowRecord, UserRecord } from '@/protocol'
 import { adjustEntries, initialEntries, type ActionEntry } from './actions'
 
 export const DEFAULT_AVATAR = '/static/images/user.jpg'
@@ -32,31 +33,31 @@ export function useCardCentre() {
   const card = reactive({
     cardState: '' as '' | number,
     statusText: '',
-    totalData: '0' as unknown,
-    usedShare: 0 as unknown,
-    remaining: 0 as unknown,
-    commission: 0 as unknown,
+    totalData: '0' as UserRecord['flow'],
+    usedShare: 0 as UserRecord['userate'],
+    remaining: 0 as UserRecord['surplus'],
+    commission: 0 as Commission['total_money'],
     avatar: DEFAULT_AVATAR,
     headerPicture: '/static/images/bj.png',
-    realName: 0 as unknown,
-    phoneBound: 1 as unknown,
-    authFirst: 1 as unknown,
+    realName: 0 as UserRecord['is_auth_number'],
+    phoneBound: 1 as UserRecord['mobile'],
+    authFirst: 1 as UserRecord['fauth'],
     authSynced: 0,
-    activateDevice: 0 as unknown,
-    iot: 0 as unknown,
-    authUrl: '' as unknown,
-    addressKind: '' as unknown,
-    privacySwitch: 0 as unknown,
-    forbiddenip: 0 as unknown,
+    activateDevice: 0 as UserRecord['is_active_device'],
+    iot: 0 as UserRecord['is_iot_recharge'],
+    authUrl: '' as UserRecord['auth_url_go'],
+    addressKind: '' as UserRecord['gotype'],
+    privacySwitch: 0 as UserRecord['privacy_switch'],
+    forbiddenip: 0 as UserRecord['forbiddenip'],
   })
 
   const from = reactive({
-    recordCard: undefined as unknown,
-    totalCard: undefined as unknown,
-    recordBalance: undefined as unknown,
-    totalBalance: undefined as unknown,
+    recordCard: undefined as UserRecord['iccid'] | undefined,
+    totalCard: undefined as Commission['user_iccid'] | undefined,
+    recordBalance: undefined as UserRecord['card_balance'] | undefined,
+    totalBalance: undefined as Commission['money'] | undefined,
     specialExpiry: false,
-    flowExpiry: undefined as unknown,
+    flowExpiry: undefined as FlowRecord['last_time'] | undefined,
   })
 
   const entries = reactive<ActionEntry[]>(initialEntries())
@@ -68,7 +69,7 @@ export function useCardCentre() {
   const expiry = computed(() => (from.specialExpiry ? '-' : textOf(from.flowExpiry)))
 
   /** The user-record answer; returns false when it carried no record and so changed nothing. */
-  function applyUserRecord(answer: unknown): boolean {
+  function applyUserRecord(answer: AnswerOf<'index', 'getUserInfo'>): boolean {
     const record = isRecord(answer) ? answer.data : undefined
     if (!isRecord(record)) return false
     const code = codeOf(answer)
@@ -134,16 +135,17 @@ export function useCardCentre() {
     return true
   }
 
-  function applyFlow(answer: unknown): void {
+  function applyFlow(answer: AnswerOf<'index', 'getUserFlowStatus'>): void {
     const data = recordOf(isRecord(answer) ? answer.data : undefined)
     if ('last_time' in data) from.flowExpiry = data.last_time
   }
 
-  function applyTotal(answer: unknown): void {
+  function applyTotal(answer: AnswerOf<'shart', 'totalmoney'>): void {
     const data = recordOf(isRecord(answer) ? answer.data : undefined)
-    if ('total_money' in data) card.commission = data.total_money
-    if ('money' in data) from.totalBalance = data.money
-    if ('user_iccid' in data) from.totalCard = data.user_iccid
+    // JSON has no undefined: a present field is a sent one.
+    if (data.total_money !== undefined) card.commission = data.total_money
+    if (data.money !== undefined) from.totalBalance = data.money
+    if (data.user_iccid !== undefined) from.totalCard = data.user_iccid
   }
 
   /** Share of the package used, as a bar width from 0 to 100. */

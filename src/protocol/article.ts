@@ -1,0 +1,42 @@
+import type { Call, Fields, Flag, None, Num, PageRequest } from './wire'
+
+/** An article or notice: the fields the sandbox sends; no screen reads them yet. */
+export interface Article {
+  id?: Num
+  title?: string
+  /** Rich text. */
+  content?: string
+  create_time?: string
+}
+
+export interface SystemMessage {
+  id: Num
+  title: string
+  source: string
+  look_num: Num
+  /** Pinned: tagged "置顶". */
+  isTop: Flag
+  isVideo: Flag
+  imgNum: Num
+  img: string[]
+  /** A video's badge text. */
+  start_time: string
+}
+
+export interface MessageDetail {
+  title: string
+  updatetime: string
+  look_num: Num
+  /** Rich text. */
+  content: string
+}
+
+export interface ArticleGroup {
+  getarticle: Call<Fields, Article>
+  /** The answer is ignored. */
+  getNotice: Call<None, Article>
+  getAbout: Call<None, Article>
+  /** 0: nothing to add. */
+  getSystemMessageInfo: Call<PageRequest, { data: SystemMessage[] }>
+  getSystemMessageInfoDetail: Call<{ id: Num }, MessageDetail>
+}
