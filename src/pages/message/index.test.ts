@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { back } from '@/platform/host'
 import { fakeService, type SentCall } from '@/test/fakeService'
-import { flush, openScreen, resetScreens, stackPaths, topScreen } from '@/test/harness'
+import { flush, openScreen, resetScreens, stackPaths, tap, topScreen } from '@/test/harness'
 
 const message = (id: number, extra: Record<string, unknown> = {}) => ({
   id, title: `消息${id}`, source: '平台', look_num: 5, isTop: 0, isVideo: 0, imgNum: 0, img: [], ...extra,
@@ -46,15 +46,24 @@ describe('the message list', () => {
     expect(pagesAsked(svc)).toEqual(['1', '2', '3', '1', '2', '3'])
   })
 
-  it.each([
-    ['a refused page', { code: 0, msg: '暂无' }],
-    ['a network failure', 'network-error' as const],
-  ])('ends the list on %s, and shows the empty view when nothing came', async (_case, answer) => {
-    const svc = fakeService({ 'article/getSystemMessage': answer })
+  it('ends the list on a refused page, and shows the empty view when nothing came', async () => {
+    const svc = fakeService({ 'article/getSystemMessage': { code: 0, msg: '暂无' } })
     await openScreen('/pages/message/index')
     await flush()
     expect(pagesAsked(svc)).toEqual(['1'])
     expect(topScreen().querySelector('.empty-view')).not.toBeNull()
+  })
+
+  it('offers a page that failed to arrive again, once per tap', async () => {
+    const svc = fakeService({ 'article/getSystemMessage': 'network-error' })
+    await openScreen('/pages/message/index')
+    await flush()
+    expect(pagesAsked(svc)).toEqual(['1'])
+    svc.set({ 'article/getSystemMessage': byPage() })
+    await tap('加载失败，点击重试')
+    await flush()
+    expect(titles()).toEqual(['消息11', '消息12', '消息21', '消息22'])
+    expect(pagesAsked(svc)).toEqual(['1', '1', '2', '3'])
   })
 
   it('lays out pictures, badges and the pinned tag as the messages say', async () => {
