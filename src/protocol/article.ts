@@ -35,8 +35,10 @@ export interface ArticleGroup {
   getarticle: Call<Fields, Article>
   /** The answer is ignored. */
   getNotice: Call<None, Article>
-  getAbout: Call<None, Article>
+  /** Rich text for the about screen's text area. */
+  getAbout: Call<None, string>
   /** 0: nothing to add. */
-  getSystemMessageInfo: Call<PageRequest, { data: SystemMessage[] }>
+  /** 0: nothing to add; a page without messages is past the end. */
+  getSystemMessageInfo: Call<PageRequest, { data: SystemMessage[]; current_page?: Num }>
   getSystemMessageInfoDetail: Call<{ id: Num }, MessageDetail>
 }
