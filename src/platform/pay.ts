@@ -42,9 +42,12 @@ export async function requestPayment(req: PaymentRequest): Promise<void> {
       ],
     })
     const orderInfo = typeof req.orderInfo === 'string' ? req.orderInfo : JSON.stringify(req.orderInfo)
-    // The cashier tells the service, as a real provider notifies the merchant.
-    await sandboxPost('pay/confirm', { orderInfo, result: answer.value }).catch(() => undefined)
+    // The cashier tells the service, as a real provider notifies the merchant; an order the service does
+    // not know (or will not settle) is a failed payment, not a paid one.
+    const notice = await sandboxPost('pay/confirm', { orderInfo, result: answer.value }).catch(() => undefined)
     if (answer.value !== 'success') throw { errMsg: 'requestPayment:fail cancel' } satisfies PaymentFailure
+    const settled = notice as { ok?: unknown; status?: unknown } | undefined
+    if (settled?.ok !== true || settled.status !== 'paid') throw { errMsg: 'requestPayment:fail' } satisfies PaymentFailure
     return
   }
   const bridge = (globalThis as { WeixinJSBridge?: { invoke: Function } }).WeixinJSBridge

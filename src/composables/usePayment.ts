@@ -1,0 +1,36 @@
+import { ref } from 'vue'
+import { common } from '@/app/common'
+
+export interface PaymentOutcome {
+  /** the success dialog's text, e.g. "套餐订购成功，查看订购记录" */
+  successText: string
+  /** the screen the dialog's confirm opens (push), e.g. "/pages/rflow/order/index" */
+  target: string
+}
+
+/**
+ * The one payment hand-off every screen uses once the service has made an order:
+ *
+ *   const { paying, pay } = usePayment()
+ *   if (codeOf(res) === 1) await pay(recordOf(res.data).info, { successText: '…', target: '/pages/…' })
+ *
+ * The order string goes to the platform's payment request unchanged, with the provider "wxpay". Paid: a
+ * two-button dialog with `successText` whose confirm opens `target`, cancel stays. Failed or abandoned:
+ * the toast "支付失败". Nothing is reported to the service. Resolves true when paid; while one payment is
+ * under way (`paying`), a second `pay` does nothing and resolves false.
+ */
+export function usePayment() {
+  const paying = ref(false)
+
+  async function pay(orderInfo: unknown, outcome: PaymentOutcome): Promise<boolean> {
+    if (paying.value) return false
+    paying.value = true
+    try {
+      return await common.jsSDK(orderInfo, outcome.target, outcome.successText, 'wxpay')
+    } finally {
+      paying.value = false
+    }
+  }
+
+  return { paying, pay }
+}
