@@ -9,7 +9,7 @@ vi.mock('@/pages/rflow/order/index.vue', () => ({ default: { render: () => null 
 
 const paid = vi.mocked(requestPayment)
 const ORDER = '{"sandbox_order":"SB1","amount":"50.00"}'
-const outcome = { successText: '套餐订购成功，查看订购记录', target: '/pages/rflow/order/index' }
+const outcome = { successText: '套餐订购成功，查看订购记录', target: 'pages/rflow/order/index' as const }
 
 beforeEach(async () => {
   paid.mockReset()

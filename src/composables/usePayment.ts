@@ -1,18 +1,19 @@
 import { ref } from 'vue'
 import { common } from '@/app/common'
+import type { PagePath } from '@/app/open'
 
 export interface PaymentOutcome {
   /** the success dialog's text, e.g. "套餐订购成功，查看订购记录" */
   successText: string
-  /** the screen the dialog's confirm opens (push), e.g. "/pages/rflow/order/index" */
-  target: string
+  /** the screen the dialog's confirm opens (push), e.g. 'pages/rflow/order/index' */
+  target: PagePath
 }
 
 /**
  * The one payment hand-off every screen uses once the service has made an order:
  *
  *   const { paying, pay } = usePayment()
- *   if (codeOf(res) === 1) await pay(recordOf(res.data).info, { successText: '…', target: '/pages/…' })
+ *   if (codeOf(res) === 1) await pay(recordOf(res.data).info, { successText: '…', target: 'pages/…' })
  *
  * The order string goes to the platform's payment request unchanged, with the provider "wxpay". Paid: a
  * two-button dialog with `successText` whose confirm opens `target`, cancel stays. Failed or abandoned:
@@ -26,7 +27,7 @@ export function usePayment() {
     if (paying.value) return false
     paying.value = true
     try {
-      return await common.jsSDK(orderInfo, outcome.target, outcome.successText, 'wxpay')
+      return await common.jsSDK(orderInfo, '/' + outcome.target, outcome.successText, 'wxpay')
     } finally {
       paying.value = false
     }
