@@ -27,7 +27,7 @@ test('the usage screen shows the gauge and figures, and loads the packages once'
   const usage = screen(page)
   await expect(usage.locator('.usage__rate')).toHaveText('35%')
   await expect(usage.getByText('我的流量')).toBeVisible()
-  await expect(usage.locator('.usage__figure').nth(1)).toHaveText('100G总流量')
+  await expect(usage.locator('.usage__figures .stat-figures__item').nth(1)).toHaveText('100G总流量')
   await expect(usage.getByText('已用流量')).toBeVisible()
   await expect(usage.getByText('剩余流量')).toBeVisible()
   await expect(usage.getByText('89860050000000000001')).toBeVisible()
@@ -35,10 +35,13 @@ test('the usage screen shows the gauge and figures, and loads the packages once'
   await expect(usage.locator('.van-cell', { hasText: '过期时间:' }).locator('.van-cell__value')).not.toBeEmpty()
 
   // 35 % used sweeps 35 % of the half ring, sized from the 375 x 667 screen
-  await expect(usage.locator('.usage__arc')).toHaveAttribute('stroke-dasharray', '35 100')
-  const ring = await usage.locator('.usage__gauge svg').boundingBox()
+  await expect(usage.locator('.half-ring__arc')).toHaveAttribute('stroke-dasharray', '35 100')
+  const ring = await usage.locator('.half-ring svg').boundingBox()
   expect(ring!.width).toBeCloseTo(222.4, 0)
   expect(ring!.height).toBeCloseTo(98.8, 0)
+  // the brand colour reaches Vant's controls and the screen's own styles through the theme variables
+  await expect(usage.getByRole('button', { name: '充值' })).toHaveCSS('background-color', 'rgb(86, 119, 252)')
+  await expect(usage.locator('.usage__top')).toHaveCSS('background-image', /rgb\(86, 119, 252\)/)
   await shot(page, 'usage-gauge')
 
   await usage.getByText('查看套餐').click()

@@ -47,7 +47,6 @@ async function ask(title: string, message: () => ReturnType<typeof h>, confirm: 
       message,
       confirmButtonText: confirm,
       cancelButtonText: cancel,
-      confirmButtonColor: '#5677FC',
       messageAlign: 'left',
       className: 'privacy-dialog',
     })

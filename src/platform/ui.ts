@@ -30,7 +30,6 @@ function openModal(opts: ModalOptions): Promise<boolean> {
       title: opts.title || undefined,
       message: opts.content,
       confirmButtonText: opts.confirmText || '确定',
-      confirmButtonColor: '#5677FC',
       allowHtml: false,
       showCancelButton: !!opts.showCancel,
       cancelButtonText: opts.cancelText || '取消',

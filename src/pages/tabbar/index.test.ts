@@ -61,7 +61,7 @@ function serve(code: number, fields: Record<string, unknown> = {}, more: Paramet
 const text = () => topScreen().textContent ?? ''
 const all = (selector: string) => Array.from(topScreen().querySelectorAll<HTMLElement>(selector))
 const grid = () => all('.cc-grid__name').map((e) => e.textContent)
-const cells = () => all('.cc-summary__cell').map((e) => e.textContent)
+const cells = () => all('.cc-summary .stat-figures__item').map((e) => e.textContent)
 const barWidth = () => topScreen().querySelector<HTMLElement>('.cc-bar__fill')!.style.width
 const bindModalOpen = () => {
   const modal = topScreen().querySelector<HTMLElement>('.bind-phone')

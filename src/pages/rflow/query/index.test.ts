@@ -15,7 +15,7 @@ function serve(user: Record<string, unknown> = USER, orders: Record<string, unkn
 }
 
 const screenText = () => topScreen().textContent ?? ''
-const arc = () => topScreen().querySelector('.usage__arc')
+const arc = () => topScreen().querySelector('.half-ring__arc')
 const panel = () => topScreen().querySelector<HTMLElement>('.usage__panel')
 const panelShown = () => !!panel() && panel()!.style.display !== 'none'
 
@@ -39,7 +39,7 @@ describe('the usage screen', () => {
     expect(Object.keys(svc.to('Flow/getuserflow')[0].fields).sort()).toEqual(['client_api_version', 'platform', 'source'])
 
     // sized from the screen: 2 × 375 / 3.3727 wide, 0.1481 × 667 high
-    const svg = topScreen().querySelector('.usage__gauge svg')!
+    const svg = topScreen().querySelector('.half-ring svg')!
     expect(Number(svg.getAttribute('width'))).toBeCloseTo(222.37, 1)
     expect(Number(svg.getAttribute('height'))).toBeCloseTo(98.78, 1)
     expect(arc()!.getAttribute('stroke')).toBe('#19be6b')
