@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
@@ -7,6 +9,7 @@ import { openDatabase, seedIfEmpty } from './db';
 import { Payments } from './payments';
 import { parseForm, protocol } from './protocol';
 import { UpdateChannel } from './update';
+import { PictureStore } from './uploads';
 import type { SandboxSettings } from './types';
 import article from './routes/article';
 import auth from './routes/auth';
@@ -18,6 +21,8 @@ import index from './routes/index';
 import login from './routes/login';
 import query from './routes/query';
 import sandbox from './routes/sandbox';
+import telecom from './routes/telecom';
+import upload from './routes/upload';
 import shart from './routes/shart';
 import user from './routes/user';
 import version from './routes/version';
@@ -33,6 +38,8 @@ export interface SandboxOptions {
   /** The address the app reaches the sandbox at, for the pages and packages it points to. */
   origin?: string;
   verificationCode?: string;
+  /** Where uploaded pictures are kept: beside a database file, or a fresh temporary folder for one in memory. */
+  uploadDir?: string;
 }
 
 export const DEFAULT_DB_FILE = fileURLToPath(new URL('./.data/sandbox.db', import.meta.url));
@@ -76,7 +83,15 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
   app.decorate('settings', settings);
   app.decorate('payments', new Payments(db));
   app.decorate('updates', new UpdateChannel());
-  app.addHook('onClose', async () => db.close());
+  const dbFile = opts.dbFile ?? DEFAULT_DB_FILE;
+  const temporaryUploads = !opts.uploadDir && dbFile === ':memory:';
+  const uploadDir = opts.uploadDir
+    ?? (temporaryUploads ? fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-uploads-')) : path.join(path.dirname(path.resolve(dbFile)), 'uploads'));
+  app.decorate('pictures', new PictureStore(db, uploadDir));
+  app.addHook('onClose', async () => {
+    db.close();
+    if (temporaryUploads) fs.rmSync(uploadDir, { recursive: true, force: true });
+  });
 
   if (opts.logger) {
     // The path only: query strings carry sign-in results and other secrets.
@@ -95,7 +110,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ ok: false, msg: '接口不存在' }));
 
   await app.register(
-    protocol([login, user, index, bind, auth, configs, shart, article, complaint, query, version, frame]),
+    protocol([login, user, index, bind, auth, configs, shart, article, complaint, query, version, frame, telecom, upload]),
     { prefix: API_PREFIX },
   );
   await app.register(sandbox, { prefix: '/sandbox' });

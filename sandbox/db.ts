@@ -93,6 +93,27 @@ CREATE TABLE IF NOT EXISTS code_sends (
   act TEXT NOT NULL,
   sent_at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS uploads (
+  id INTEGER PRIMARY KEY,
+  card_id INTEGER NOT NULL REFERENCES cards(id),
+  path TEXT NOT NULL UNIQUE,
+  kind TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  uploaded_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS auth_submissions (
+  id INTEGER PRIMARY KEY,
+  card_id INTEGER NOT NULL REFERENCES cards(id),
+  name_masked TEXT NOT NULL,
+  id_number_masked TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  positive TEXT NOT NULL,
+  side TEXT NOT NULL,
+  previous_state TEXT NOT NULL,
+  status TEXT NOT NULL DEFAULT 'review' CHECK (status IN ('review', 'approved', 'rejected')),
+  submitted_at INTEGER NOT NULL,
+  decided_at INTEGER
+);
 CREATE TABLE IF NOT EXISTS location_reports (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),

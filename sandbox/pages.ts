@@ -19,6 +19,8 @@ export const PAGES: Record<string, string> = {
     <p>2026-12-20 10:12 已揽收</p><p>2026-12-21 08:40 运输中</p><p>2026-12-22 09:05 派送中</p></div>`),
   'realname.html': page('中国移动实名认证', `<div class="box"><p>这是沙盒里的实名认证页面，代替运营商的认证渠道。</p>
     <p>真实环境中，您需要在此上传身份证照片并完成人脸核验。</p></div>`),
+  'telecom.html': page('中国电信实名认证', `<div class="box"><p>这是沙盒里的电信实名认证页面，代替运营商的认证页面。</p>
+    <p>真实环境中，您需要在此核对卡号与手机号，上传身份证照片并完成人脸核验。</p></div>`),
   'tutorial.html': page('使用教程', `<div class="box"><p>1. 在「登入」页输入卡号（ICCID、用户卡号、MSISDN 或绑定的手机号）。</p>
     <p>2. 首次使用需要微信授权，授权后进入个人中心。</p><p>3. 在个人中心可以充值、订购套餐、实名认证和绑定手机。</p></div>`),
   'download.html': page('下载新版本', `<div class="box"><p>Tarvo 有新版本可以安装。</p>

@@ -164,6 +164,54 @@ export const SAMPLE_CARDS: SampleCard[] = [
   card(19, 3, 'replace', '家庭成员（待换卡）', {
     fields: { flow_mb: 20 * GB, replace_msg: '您的卡片已停止服务，请填写收货地址领取新卡' },
   }),
+  card(40, 1, 'authenticate', '实名上传 (912)：已绑手机，「实名认证」去实名页，非电信卡进上传表单', {
+    phone: '13800000040',
+    fields: {
+      flow_mb: 30 * GB, balance_cents: 1500, is_auth_number: 0, auth_sync: 0,
+      auth_msg: '您的卡尚未完成实名认证，是否前往认证？', auth_url_go: '/pages/flow/authentication', gotype: 1,
+    },
+  }),
+  card(41, 1, 'authenticate', '先绑手机再实名 (912)：未绑手机，fauth 1，绑定后去友情提醒和上传表单', {
+    fields: {
+      flow_mb: 30 * GB, is_auth_number: 0, fauth: 1, auth_sync: 0, auth_msg: '您尚未认证',
+      auth_url_go: '/pages/flow/auth_notice', gotype: 1,
+    },
+  }),
+  card(42, 3, 'authenticate', '电信实名 (912)：已绑手机，「实名认证」去电信验证页', {
+    phone: '13800000042',
+    fields: {
+      flow_mb: 30 * GB, is_auth_number: 0, auth_sync: 0,
+      auth_msg: '您的卡尚未完成实名认证，是否前往认证？', auth_url_go: '/pages/flow/telecom', gotype: 3,
+    },
+  }),
+  card(43, 2, 'authenticate', '联通实名 (912)：已绑手机，「实名认证」去小程序指引', {
+    phone: '13800000043',
+    fields: {
+      flow_mb: 30 * GB, is_auth_number: 0, auth_sync: 0,
+      auth_msg: '您的卡尚未完成实名认证，是否前往认证？', auth_url_go: '/pages/flow/auth4', gotype: 1,
+    },
+  }),
+  card(44, 1, 'review', '实名审核中 (999)：上传表单只显示「暂无数据」', {
+    phone: '13800000044',
+    fields: { flow_mb: 30 * GB, is_auth_number: 0, baseauthtype: 999, auth_url_go: '/pages/flow/auth', gotype: 1 },
+  }),
+  card(45, 1, 'normal', '已实名，已绑手机：绑定号码页、更换绑定、解除绑定', {
+    phone: '13800000045',
+    fields: { flow_mb: 30 * GB, used_mb: 3 * GB, balance_cents: 1000 },
+  }),
+  card(46, 2, 'normal', '已实名，未绑手机：「绑定手机」弹出绑定框', {
+    fields: { flow_mb: 30 * GB, used_mb: 1 * GB },
+  }),
+  card(47, 3, 'authenticate', '电信卡的实名页指引 (912)：「实名认证」复制 ICCID 后打开电信实名页', {
+    phone: '13800000047',
+    fields: {
+      flow_mb: 30 * GB, is_auth_number: 0, auth_sync: 0,
+      auth_msg: '您的卡尚未完成实名认证，是否前往认证？', auth_url_go: '/pages/flow/authentication', gotype: 1,
+    },
+  }),
+  card(48, 1, 'authenticate', '先绑手机 (912)：未绑手机，fauth 0，绑定后回个人中心', {
+    fields: { flow_mb: 30 * GB, is_auth_number: 0, auth_sync: 0, auth_msg: '您尚未认证' },
+  }),
 ];
 
 export const SAMPLE_FAMILIES: SampleFamily[] = [

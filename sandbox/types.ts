@@ -1,6 +1,7 @@
 import type { CardRow, Db, UserRow } from './db';
 import type { Payments } from './payments';
 import type { UpdateChannel } from './update';
+import type { PictureStore } from './uploads';
 
 export interface SandboxSettings {
   /** The sandbox's own address, for the pages and packages it points the app at. */
@@ -17,6 +18,7 @@ declare module 'fastify' {
     settings: SandboxSettings;
     payments: Payments;
     updates: UpdateChannel;
+    pictures: PictureStore;
   }
   interface FastifyRequest {
     user: UserRow | null;

@@ -1,9 +1,17 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { boundPhone } from '../cards';
-import { codeMatches } from '../codes';
+import { codeMatches, codeSentTo, sendCode } from '../codes';
 import { isMobile, ok, refuse } from '../envelope';
+import { idNumberFault, maskIdNumber, maskName } from '../idcard';
 import { fields, text } from '../schema';
 import { hashPassword } from '../secrets';
+
+type RealNameForm = { iccid: string; phone: string; name: string; id_number: string; code: string; positive: string; side: string };
+
+/** The act a real-name code is recorded under: such a code is good for the real-name form only. */
+const REAL_NAME_ACT = 'realname';
+
+const ID_FAULT_TEXT = { form: '身份证号格式不正确', date: '身份证号中的出生日期不正确', check: '身份证号校验位不正确' } as const;
 
 type PasswordChange = { phone: string; code: string; password: string; repassword: string };
 
@@ -27,6 +35,54 @@ const auth: FastifyPluginAsync = async (app) => {
     if (!/^\d{6}$/.test(password)) return refuse('密码必须为6位数字');
     app.db.prepare('UPDATE cards SET pay_password = ? WHERE id = ?').run(await hashPassword(password), card.id);
     return ok(null, '修改成功');
+  });
+
+  app.post<{ Body: { phone: string } }>('/noauth/getvrificationcode', {
+    config: { needsCard: true },
+    schema: { body: fields(['phone'], { phone: text(15), noAuth: { type: ['string', 'number'] }, type: text(32) }) },
+  }, async (request) => {
+    const { phone } = request.body;
+    if (!isMobile(phone)) return refuse('手机号码格式不正确');
+    sendCode(app, phone, REAL_NAME_ACT);
+    return ok(null, '发送成功');
+  });
+
+  // Name, ID number and photos never reach a log line; the review keeps the name and number masked only.
+  app.post<{ Body: RealNameForm }>('/noauth/updateAuth', {
+    config: { needsCard: true },
+    schema: {
+      body: fields(['iccid', 'phone', 'name', 'id_number', 'code', 'positive', 'side'], {
+        iccid: text(32), phone: text(15), name: text(30), id_number: text(18), code: text(16), positive: text(128), side: text(128),
+      }),
+    },
+  }, async (request) => {
+    const card = request.card!;
+    const form = request.body;
+    const name = form.name.trim();
+    if (card.state === 'review') return refuse('实名信息审核中，请勿重复提交');
+    if (card.is_auth_number === 1) return refuse('该卡已完成实名认证');
+    if (form.iccid !== card.iccid) return refuse('卡号与当前登入的卡不一致');
+    if (!isMobile(form.phone)) return refuse('手机号码格式不正确');
+    if (!codeSentTo(app, form.phone, REAL_NAME_ACT, form.code)) return refuse('验证码错误');
+    if ([...name].length < 2) return refuse('请填写身份证上的姓名');
+    const fault = idNumberFault(form.id_number);
+    if (fault) return refuse(ID_FAULT_TEXT[fault]);
+    if (!app.pictures.uploadedBy(card.id, form.positive)) return refuse('请重新上传正面身份证');
+    if (!app.pictures.uploadedBy(card.id, form.side)) return refuse('请重新上传反面身份证');
+    if (form.positive === form.side) return refuse('正面和反面不能是同一张照片');
+    app.db.transaction(() => {
+      app.db.prepare(`INSERT INTO auth_submissions
+        (card_id, name_masked, id_number_masked, phone, positive, side, previous_state, submitted_at)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
+        .run(card.id, maskName(name), maskIdNumber(form.id_number.toUpperCase()), form.phone, form.positive, form.side, card.state, Date.now());
+      app.db.prepare("UPDATE cards SET state = 'review', baseauthtype = 999 WHERE id = ?").run(card.id);
+    })();
+    return ok(null, '提交成功，请等待审核');
+  });
+
+  app.get('/user/getcardinfo', { config: { needsCard: true } }, async (request) => {
+    const card = request.card!;
+    return ok({ icid: card.iccid, usid: card.user_card_no, operator: card.operator }, '获取成功');
   });
 };
 

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { boundPhone, cardById, cardsBoundTo } from '../cards';
-import { codeMatches, sendCode } from '../codes';
+import { codeMatches, codeSentTo, sendCode } from '../codes';
 import { isMobile, needCard, ok, refuse } from '../envelope';
 import { fields, text } from '../schema';
 
@@ -38,6 +38,19 @@ const bind: FastifyPluginAsync = async (app) => {
       ON CONFLICT (card_id) DO UPDATE SET phone = excluded.phone, bound_at = excluded.bound_at`)
       .run(card.id, phone, Date.now());
     return ok(null, '绑定成功');
+  });
+
+  // The code must have gone to the bound phone for unbinding: whoever holds the card alone cannot drop the phone.
+  app.post<{ Body: { verification_code: string } }>('/flow/unbindmoblie', {
+    config: { needsCard: true },
+    schema: { body: fields(['verification_code'], { verification_code: text(16) }) },
+  }, async (request) => {
+    const card = request.card!;
+    const phone = boundPhone(app.db, card.id);
+    if (!phone) return refuse('该卡未绑定手机号码');
+    if (!codeSentTo(app, phone, 'unbindMoblie', request.body.verification_code)) return refuse('验证码错误');
+    app.db.prepare('DELETE FROM bound_phones WHERE card_id = ?').run(card.id);
+    return ok(null, '解绑成功');
   });
 
   app.get('/flow/getbindmoblie', { config: { needsCard: true } }, async (request) => {

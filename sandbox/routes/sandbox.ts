@@ -54,6 +54,35 @@ const sandbox: FastifyPluginAsync = async (app) => {
     return outcome;
   });
 
+  // The review of real-name submissions, which an operator does at the seller: approve or reject the latest one.
+  app.get('/realname', async () => ({
+    ok: true,
+    submissions: app.db.prepare(`SELECT cards.iccid, s.name_masked AS name, s.id_number_masked AS id_number, s.status,
+      s.submitted_at FROM auth_submissions s JOIN cards ON cards.id = s.card_id ORDER BY s.id DESC LIMIT 50`).all(),
+  }));
+
+  app.post<{ Body: { iccid: string; result: 'approve' | 'reject' } }>('/realname/review', {
+    schema: {
+      body: fields(['iccid', 'result'], { iccid: text(32, 1), result: { type: 'string', enum: ['approve', 'reject'] } }),
+    },
+  }, async (request, reply) => {
+    const { iccid, result } = request.body;
+    const pending = app.db.prepare(`SELECT s.id, s.card_id, s.previous_state FROM auth_submissions s
+      JOIN cards ON cards.id = s.card_id WHERE cards.iccid = ? AND s.status = 'review' ORDER BY s.id DESC LIMIT 1`)
+      .get(iccid) as { id: number; card_id: number; previous_state: string } | undefined;
+    if (!pending) return reply.code(404).send({ ok: false, msg: '没有待审核的实名信息' });
+    app.db.transaction(() => {
+      app.db.prepare('UPDATE auth_submissions SET status = ?, decided_at = ? WHERE id = ?')
+        .run(result === 'approve' ? 'approved' : 'rejected', Date.now(), pending.id);
+      if (result === 'approve') {
+        app.db.prepare("UPDATE cards SET state = 'normal', is_auth_number = 1, baseauthtype = 0 WHERE id = ?").run(pending.card_id);
+      } else {
+        app.db.prepare('UPDATE cards SET state = ?, baseauthtype = 0 WHERE id = ?').run(pending.previous_state, pending.card_id);
+      }
+    })();
+    return { ok: true, status: result === 'approve' ? 'approved' : 'rejected' };
+  });
+
   app.get('/version', async () => ({ ok: true, answer: app.updates.answer(app.settings.origin, []) }));
 
   app.post<{ Body: VersionBody | undefined }>('/version', {

@@ -1,0 +1,39 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { codeSentTo, sendCode } from '../codes';
+import { isMobile, ok, refuse } from '../envelope';
+import { fields, text } from '../schema';
+
+const TELECOM_ACT = 'telecom';
+
+/** The China Telecom road: the card's ICCID, a code to the phone to be certified, then the carrier's page. */
+const telecom: FastifyPluginAsync = async (app) => {
+  app.post('/telecom/get_iccid', { config: { needsCard: true } }, async (request) =>
+    ok({ ICCID: request.card!.iccid }, '获取成功'));
+
+  app.post<{ Body: { phone: string; iccid: string } }>('/telecom/verificationCode', {
+    config: { needsCard: true },
+    schema: { body: fields(['phone', 'iccid'], { phone: text(15), iccid: text(32) }) },
+  }, async (request) => {
+    const card = request.card!;
+    const { phone, iccid } = request.body;
+    if (card.operator !== 3) return refuse('当前卡不是电信卡');
+    if (iccid !== card.iccid) return refuse('卡号与当前登入的卡不一致');
+    if (!isMobile(phone)) return refuse('手机号码格式不正确');
+    sendCode(app, phone, TELECOM_ACT);
+    return ok(null, '发送成功');
+  });
+
+  app.post<{ Body: { certPhone: string; validCode: string; ICCID: string } }>('/telecom/login', {
+    config: { needsCard: true },
+    schema: { body: fields(['certPhone', 'validCode', 'ICCID'], { certPhone: text(15), validCode: text(16), ICCID: text(32) }) },
+  }, async (request) => {
+    const card = request.card!;
+    const { certPhone, validCode, ICCID } = request.body;
+    if (card.operator !== 3) return refuse('当前卡不是电信卡');
+    if (ICCID !== card.iccid) return refuse('卡号与当前登入的卡不一致');
+    if (!codeSentTo(app, certPhone, TELECOM_ACT, validCode)) return refuse('验证码错误');
+    return ok({ url: `${app.settings.origin}/sandbox/pages/telecom.html` }, '验证成功');
+  });
+};
+
+export default telecom;

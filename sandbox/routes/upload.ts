@@ -1,0 +1,33 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { refuse } from '../envelope';
+import { PICTURE_LIMIT, pictureKind } from '../uploads';
+
+const LIMIT_TEXT = `图片不能超过${PICTURE_LIMIT / 1024 / 1024}MB`;
+
+/** The direct picture upload (ID photos, complaint screenshots): one file in the field "file", answered with code 200. */
+const upload: FastifyPluginAsync = async (app) => {
+  app.post('/flow/upd', { config: { needsCard: true } }, async (request) => {
+    if (!request.isMultipart()) return refuse('请选择图片上传');
+    let part;
+    try {
+      part = await request.file({ limits: { fileSize: PICTURE_LIMIT } });
+    } catch {
+      return refuse('上传内容格式错误');
+    }
+    if (!part || part.fieldname !== 'file') return refuse('请选择图片上传');
+    let bytes: Buffer;
+    try {
+      bytes = await part.toBuffer();
+    } catch (error) {
+      if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return refuse(LIMIT_TEXT);
+      throw error;
+    }
+    if (bytes.length === 0) return refuse('图片内容为空');
+    const kind = pictureKind(bytes.subarray(0, 12));
+    if (!kind) return refuse('只能上传 JPG、PNG 或 WebP 图片');
+    const path = app.pictures.save(request.card!.id, bytes, kind);
+    return { code: 200, msg: '上传成功', path, data: null };
+  });
+};
+
+export default upload;
