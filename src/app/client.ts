@@ -13,7 +13,7 @@ export type Record_ = Record<string, unknown>
 
 const AUTH_PAGE = '/pages/rflow/auth/auth'
 const WAIT_TEXT = '请稍候...'
-const NETWORK_TEXT = '网络不给力，请稍后再试~'
+export const NETWORK_TEXT = '网络不给力，请稍后再试~'
 // Fields of a failed call that never travel in a failure report.
 const SECRET_FIELDS = new Set(['pas', 'p', 'rp', 'first', 'two', 'three', 'password', 'repassword', 'code', 'validCode', 'verification_code'])
 

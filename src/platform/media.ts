@@ -43,3 +43,9 @@ export function chooseImage(opts: ChooseImageOptions = {}): Promise<ChosenImages
 export function fileOf(path: string): File | undefined {
   return files.get(path)
 }
+
+/** Lets go of a local address from chooseImage once nothing shows it any more. */
+export function releaseFile(path: string): void {
+  if (!files.delete(path)) return
+  URL.revokeObjectURL(path)
+}

@@ -43,10 +43,25 @@ export async function share(req: ShareRequest): Promise<void> {
   throw { errMsg: 'share:fail not supported' }
 }
 
-/** Opens a WeChat mini program through the share service. */
+/**
+ * Whether the phone offers WeChat's share service for launching a mini program. The sandbox kind stands in
+ * with a sheet; a phone browser (and WeChat's own browser, for a page) cannot launch one.
+ */
+export function canLaunchMiniProgram(): boolean {
+  return settings.platform === 'sandbox'
+}
+
+/** Opens a WeChat mini program by its id; rejects when it is not offered, fails or is cancelled. */
 export async function launchMiniProgram(req: { id: string; path?: string; type?: number }): Promise<void> {
-  if (settings.platform === 'sandbox') {
-    return sandboxShare('打开小程序', ['小程序：' + req.id, req.path ? '路径：' + req.path : ''].filter(Boolean))
-  }
-  throw { errMsg: 'launchMiniProgram:fail not supported' }
+  if (!canLaunchMiniProgram()) throw { errMsg: 'launchMiniProgram:fail not supported' }
+  const { askSheet } = await import('./sandbox/sheet')
+  const answer = await askSheet({
+    title: '打开微信小程序',
+    lines: ['小程序：' + req.id, req.path ? '路径：' + req.path : ''].filter(Boolean),
+    buttons: [
+      { text: '打开成功', value: 'ok', primary: true },
+      { text: '取消', value: 'cancel' },
+    ],
+  })
+  if (answer.value !== 'ok') throw { errMsg: 'launchMiniProgram:fail cancel' }
 }

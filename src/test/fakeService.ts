@@ -9,6 +9,8 @@ export interface SentCall {
   /** query parameters (GET) or the decoded form body (POST) */
   fields: Record<string, any>
   body: string
+  /** the multipart body of an upload */
+  form?: FormData
 }
 
 type Reply = Record<string, unknown> | string | ((call: SentCall) => Record<string, unknown> | string | Promise<Record<string, unknown> | string>)
@@ -33,7 +35,8 @@ export function fakeService(routes: Record<string, Reply | 'network-error' | 'ha
     const body = typeof init.body === 'string' ? init.body : ''
     const method = (init.method ?? 'GET').toUpperCase() as 'GET' | 'POST'
     const fields = method === 'GET' ? parse(url.search.slice(1)) : parse(body)
-    const call: SentCall = { path, method, headers, fields, body }
+    const form = init.body instanceof FormData ? init.body : undefined
+    const call: SentCall = { path, method, headers, fields, body, form }
     calls.push(call)
     const reply = table[path] ?? fallback
     if (reply === 'network-error') throw new TypeError('Failed to fetch')
