@@ -33,6 +33,7 @@ nav/templateHL.svg       static/templateHL.png            64  64
 images/lt.svg            static/images/lt.png             300 200
 images/fan.svg           static/images/fan.jpg            400 250
 images/sfz1.svg          static/images/sfz1.png           400 250
+images/sfz1.svg          static/images/idcard_front.61f9f367.jpg 400 250
 images/auht.svg          static/images/auht.png           300 200
 tiles/share.svg          static/images/fx.png             128 128
 images/fx-banner.svg     static/images/fx.jpg             750 300

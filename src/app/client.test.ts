@@ -268,7 +268,8 @@ describe('network failure', () => {
   it('shows one toast, rejects, and sends one masked failure report without the token', async () => {
     const svc = fakeService({ 'flow/setpwd': 'network-error' })
     setToken('secret-token')
-    const secrets = ['pas', 'p', 'rp', 'first', 'two', 'three', 'password', 'repassword', 'code', 'validCode', 'verification_code']
+    const secrets = ['pas', 'p', 'rp', 'first', 'two', 'three', 'password', 'repassword', 'code', 'validCode', 'verification_code',
+      'id_number', 'name', 'positive', 'side']
     const record = { iccid: '8986', ...Object.fromEntries(secrets.map((k) => [k, 'S3cret-' + k])), nested: { password: 'pw', keep: 'k' } }
     const result = await outcome(request('flow/setpwd', 'post', record, false, false))
 

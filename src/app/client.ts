@@ -14,8 +14,12 @@ export type Record_ = Record<string, unknown>
 const AUTH_PAGE = '/pages/rflow/auth/auth'
 const WAIT_TEXT = '请稍候...'
 export const NETWORK_TEXT = '网络不给力，请稍后再试~'
-// Fields of a failed call that never travel in a failure report.
-const SECRET_FIELDS = new Set(['pas', 'p', 'rp', 'first', 'two', 'three', 'password', 'repassword', 'code', 'validCode', 'verification_code'])
+// Fields of a failed call that never travel in a failure report: passwords, codes, and the holder's name,
+// ID number and ID photo paths of the real-name form.
+const SECRET_FIELDS = new Set([
+  'pas', 'p', 'rp', 'first', 'two', 'three', 'password', 'repassword', 'code', 'validCode', 'verification_code',
+  'id_number', 'name', 'positive', 'side',
+])
 
 export { client_api_version, interfaceUrl, platform, source }
 
