@@ -1,4 +1,4 @@
-import { codeOf, textOf } from './answer'
+import { codeOf, recordOf, textOf } from './answer'
 import { interfaceUrl } from './address'
 import { NETWORK_TEXT, parseUploadAnswer } from './client'
 import { getToken } from './store'
@@ -38,7 +38,7 @@ export async function uploadPhoto(file: Blob): Promise<PhotoUpload> {
   } catch {
     return { stored: false, message: NETWORK_TEXT }
   }
-  const answer = parseUploadAnswer(text)
+  const answer = recordOf(parseUploadAnswer(text) as unknown)
   const path = textOf(answer.path)
   if (codeOf(answer) === 200 && path) return { stored: true, path }
   return { stored: false, message: textOf(answer.msg) || '上传失败，请重试' }
