@@ -80,6 +80,12 @@ echo "$MAP" | while read -r src out w h; do
   render "$src" "$out" "$w" "$h"
 done
 
+# pictures of the sandbox's picture host (the shop's goods), served under /media/new/static/
+for g in card-100g card-campus card-iot card-watch card-car; do
+  OUT=../sandbox/media render "goods/$g.svg" "goods/$g.jpg" 300 300
+  OUT=../sandbox/media render "goods/$g.svg" "goods/$g-share.jpg" 200 200
+done
+
 # animated loading spinner: one frame per 30 degrees
 frames=()
 for a in 0 30 60 90 120 150 180 210 240 270 300 330; do

@@ -8,6 +8,7 @@ import fastifyStatic from '@fastify/static';
 import { openDatabase, seedIfEmpty } from './db';
 import { Payments } from './payments';
 import { parseForm, protocol } from './protocol';
+import { registerShopPayments } from './shop';
 import { UpdateChannel } from './update';
 import { PictureStore } from './uploads';
 import type { SandboxSettings } from './types';
@@ -16,9 +17,11 @@ import auth from './routes/auth';
 import bind from './routes/bind';
 import complaint from './routes/complaint';
 import configs from './routes/configs';
+import extension from './routes/extension';
 import frame from './routes/frame';
 import index from './routes/index';
 import login from './routes/login';
+import orderCard from './routes/orderCard';
 import query from './routes/query';
 import sandbox from './routes/sandbox';
 import telecom from './routes/telecom';
@@ -82,6 +85,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.decorate('payments', new Payments(db));
+  registerShopPayments(app.payments);
   app.decorate('updates', new UpdateChannel());
   const dbFile = opts.dbFile ?? DEFAULT_DB_FILE;
   const temporaryUploads = !opts.uploadDir && dbFile === ':memory:';
@@ -110,7 +114,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ ok: false, msg: '接口不存在' }));
 
   await app.register(
-    protocol([login, user, index, bind, auth, configs, shart, article, complaint, query, version, frame, telecom, upload]),
+    protocol([login, user, index, bind, auth, configs, shart, extension, orderCard, article, complaint, query, version, frame, telecom, upload]),
     { prefix: API_PREFIX },
   );
   await app.register(sandbox, { prefix: '/sandbox' });

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { seedMessages } from './messages';
+import { SHOP_SCHEMA, seedShop } from './shop';
 import { SAMPLE_CARDS, SAMPLE_FAMILIES, type CardFields, type CardState } from './samples';
 
 export type Db = Database.Database;
@@ -188,7 +189,7 @@ export interface UserRow {
 }
 
 /** Bump with every change of SCHEMA: a sandbox file of another version is thrown away and seeded afresh. */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
@@ -201,6 +202,7 @@ export function openDatabase(file: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  db.exec(SHOP_SCHEMA);
   db.pragma(`user_version = ${SCHEMA_VERSION}`);
   return db;
 }
@@ -257,6 +259,7 @@ export function seedIfEmpty(db: Db): boolean {
       for (const m of family.members) insertMember.run(familyId, m.iccid, m.bz);
     }
     seedMessages(db);
+    seedShop(db);
   })();
   return true;
 }

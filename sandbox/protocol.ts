@@ -30,10 +30,24 @@ export function protocol(routeGroups: FastifyPluginAsync[]): FastifyPluginAsync 
     app.decorateRequest('card', null);
 
     app.addHook('onRequest', async (request, reply) => {
-      if (request.routeOptions.config.public) return;
+      const { config } = request.routeOptions;
+      if (config.public || config.handOff) return;
       const user = userForToken(app.db, request.headers.authorization);
       if (!user) return reply.send(expired());
       request.user = user;
+    });
+
+    // A route with a hand-off is checked once its fields are read, so the 401 can carry what resumes the flow.
+    app.addHook('preValidation', async (request, reply) => {
+      const { handOff } = request.routeOptions.config;
+      if (!handOff) return;
+      const user = userForToken(app.db, request.headers.authorization);
+      if (user) {
+        request.user = user;
+        return;
+      }
+      const sent = (request.method === 'GET' ? request.query : request.body) as Record<string, unknown> | undefined;
+      return reply.send({ ...expired(), data: handOff(sent ?? {}) ?? null });
     });
 
     app.addHook('preHandler', async (request, reply) => {

@@ -29,5 +29,7 @@ declare module 'fastify' {
     public?: boolean;
     /** Needs a card logged in; without one the answer sends the app to the card login. */
     needsCard?: boolean;
+    /** Needs a token; the 401 without one carries this record, which the app keeps to resume the flow after sign-in. */
+    handOff?: (fields: Record<string, unknown>) => Record<string, unknown> | undefined;
   }
 }

@@ -1,10 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { boundPhone } from '../cards';
+import { boundPhone, cardById } from '../cards';
 import { codeMatches, codeSentTo, sendCode } from '../codes';
-import { isMobile, ok, refuse } from '../envelope';
+import { isMobile, needCard, ok, refuse } from '../envelope';
 import { idNumberFault, maskIdNumber, maskName } from '../idcard';
 import { fields, text } from '../schema';
 import { hashPassword } from '../secrets';
+import { SHOP_ORDER_ACT } from '../shop';
 
 type RealNameForm = { iccid: string; phone: string; name: string; id_number: string; code: string; positive: string; side: string };
 
@@ -37,13 +38,15 @@ const auth: FastifyPluginAsync = async (app) => {
     return ok(null, '修改成功');
   });
 
-  app.post<{ Body: { phone: string } }>('/noauth/getvrificationcode', {
-    config: { needsCard: true },
-    schema: { body: fields(['phone'], { phone: text(15), noAuth: { type: ['string', 'number'] }, type: text(32) }) },
+  // The shop's order forms ask for a code before any card is named; every other code is for the card's real-name form.
+  app.post<{ Body: { phone: string; act?: string } }>('/noauth/getvrificationcode', {
+    schema: { body: fields(['phone'], { phone: text(15), noAuth: { type: ['string', 'number'] }, type: text(32), act: text(32) }) },
   }, async (request) => {
-    const { phone } = request.body;
+    const { phone, act } = request.body;
+    const forShop = act === SHOP_ORDER_ACT;
+    if (!forShop && (request.user!.card_id == null || !cardById(app.db, request.user!.card_id))) return needCard();
     if (!isMobile(phone)) return refuse('手机号码格式不正确');
-    sendCode(app, phone, REAL_NAME_ACT);
+    sendCode(app, phone, forShop ? SHOP_ORDER_ACT : REAL_NAME_ACT);
     return ok(null, '发送成功');
   });
 

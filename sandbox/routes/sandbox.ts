@@ -5,6 +5,8 @@ import { AVATAR_SVG, PAGES } from '../pages';
 import { parseForm } from '../protocol';
 import { fields, text } from '../schema';
 import { grantSignIn } from '../session';
+import { posterSvg } from '../poster';
+import { goodsById, SHIPPED, sharePath } from '../shop';
 import { PACKAGE_NAME, slowStream, updatePackage, type UpdateSetting } from '../update';
 
 const flag = { type: ['boolean', 'integer', 'string'], enum: [true, false, 0, 1, '0', '1', 'true', 'false'] };
@@ -132,6 +134,31 @@ const sandbox: FastifyPluginAsync = async (app) => {
 
   app.get('/avatar.svg', async (_request, reply) =>
     reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(AVATAR_SVG));
+
+  // The poster a promoter keeps: drawn on request for the goods and the promoter its name carries.
+  app.get<{ Params: { name: string } }>('/poster/:name', async (request, reply) => {
+    const match = /^(\d{1,9})-(\d{1,9})\.svg$/.exec(request.params.name);
+    const goods = match ? goodsById(app.db, match[1]) : undefined;
+    const promoter = match && app.db.prepare('SELECT id, nickname FROM users WHERE id = ?').get(Number(match[2])) as
+      { id: number; nickname: string } | undefined;
+    if (!goods || !promoter) return reply.code(404).send({ ok: false, msg: '海报不存在' });
+    const svg = posterSvg(goods, promoter.nickname || '好友', app.settings.origin + sharePath(promoter.id, goods.id));
+    return reply.type('image/svg+xml').header('content-disposition', `inline; filename="poster-${goods.id}.svg"`).send(svg);
+  });
+
+  // Stands in for the warehouse: marks an order shipped with a made-up tracking number.
+  app.post<{ Body: { kind: 'card' | 'shop'; id: number } }>('/orders/ship', {
+    schema: {
+      body: fields(['kind', 'id'], { kind: { type: 'string', enum: ['card', 'shop'] }, id: { type: 'integer', minimum: 1 } }),
+    },
+  }, async (request, reply) => {
+    const table = request.body.kind === 'card' ? 'card_orders' : 'shop_orders';
+    const express = `SF${String(request.body.id).padStart(10, '0')}`;
+    const changed = app.db.prepare(`UPDATE ${table} SET status = ?, express_number = ? WHERE id = ? AND pay_status = 1`)
+      .run(SHIPPED, express, request.body.id).changes;
+    if (!changed) return reply.code(404).send({ ok: false, msg: '没有待发货的订单' });
+    return { ok: true, express_number: express };
+  });
 
   app.all('/*', async (_request, reply) => reply.code(404).send({ ok: false, msg: '接口不存在' }));
 };

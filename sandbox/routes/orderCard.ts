@@ -1,0 +1,162 @@
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import { localTime, yuan } from '../cards';
+import { ok, refuse } from '../envelope';
+import { fields, text } from '../schema';
+import {
+  addressProblem, CARD_FREIGHT_CENTS, CARD_QUANTITY, CARD_UNIT_CENTS, orderSn, SHIPPED, shipsTo, type AddressFields,
+} from '../shop';
+
+const PAGE_SIZE = 10;
+
+/** The two fields carry the card order across a sign-in: the 401 hands them back and the app reopens the order. */
+const cardOrderHandOff = (sent: Record<string, unknown>) =>
+  'OrderCard' in sent && 'getUserinfoList' in sent ? { OrderCard: sent.OrderCard, getUserinfoList: sent.getUserinfoList } : undefined;
+
+const handOffSchema = { body: fields([], { OrderCard: text(8), getUserinfoList: text(8) }) };
+
+type CreateBody = AddressFields & { phone: string; orderCardType: string; goods_id?: string; value2: string };
+type AddressBody = AddressFields & { id: string };
+
+interface CardOrderRow {
+  id: number;
+  order_sn: string;
+  user_id: number;
+  card_type: string;
+  quantity: number;
+  unit_cents: number;
+  freight_cents: number;
+  total_cents: number;
+  username: string;
+  phone: string;
+  province: string;
+  province_id: string;
+  region: string;
+  status: number;
+  pay_status: number;
+  express_number: string;
+  created_at: number;
+}
+
+const STATE_TEXT: Record<number, string> = { 0: '待支付', 1: '待发货', 2: '已发货', 3: '已完成' };
+
+function entry(row: CardOrderRow) {
+  return {
+    id: row.id,
+    moblie: row.phone,
+    status: row.status,
+    pay_status: row.pay_status,
+    province: row.province,
+    type: row.card_type,
+    order_num: row.quantity,
+    money: yuan(row.unit_cents),
+    order_freight: yuan(row.freight_cents),
+    sum_money: yuan(row.total_cents),
+    create_time: localTime(new Date(row.created_at)),
+    pstauys: STATE_TEXT[row.status] ?? '',
+    username: row.username,
+    order_sn: row.express_number || row.order_sn,
+    express_number: row.express_number,
+  };
+}
+
+const ownOrder = (app: FastifyInstance, userId: number, id: unknown): CardOrderRow | undefined =>
+  /^\d{1,9}$/.test(String(id ?? ''))
+    ? app.db.prepare('SELECT * FROM card_orders WHERE id = ? AND user_id = ?').get(Number(id), userId) as CardOrderRow | undefined
+    : undefined;
+
+function payOrder(app: FastifyInstance, row: CardOrderRow) {
+  return app.payments.create({ kind: 'card_order', amountCents: row.total_cents, userId: row.user_id, ref: { orderId: row.id } }).orderInfo;
+}
+
+/** Filters of the list: 9 all, 1 unpaid, 2 paid. */
+const FILTER: Record<string, string> = { 9: '', 1: 'AND pay_status = 0', 2: 'AND pay_status = 1' };
+
+const orderCard: FastifyPluginAsync = async (app) => {
+  app.post('/order_card/getmoney', { config: { handOff: cardOrderHandOff }, schema: handOffSchema }, async () =>
+    ({ ...ok(null, '获取成功'), list: yuan(CARD_UNIT_CENTS), order_freight: yuan(CARD_FREIGHT_CENTS) }));
+
+  app.post('/order_card/gettype', { config: { handOff: cardOrderHandOff }, schema: handOffSchema }, async () => {
+    const types = app.db.prepare('SELECT text, not_shipped FROM card_types ORDER BY sort').all() as { text: string; not_shipped: string }[];
+    const addrList = Object.fromEntries(types.filter((t) => t.not_shipped !== '[]').map((t) => [t.text, JSON.parse(t.not_shipped)]));
+    return { ...ok(null, '获取成功'), list: types.map((t) => ({ text: t.text })), addrList };
+  });
+
+  app.post<{ Body: CreateBody }>('/order_card/create_order', {
+    schema: {
+      body: fields(['name', 'phone', 'orderCardType', 'province', 'address_id', 'address', 'value2'], {
+        name: text(15), phone: text(15), orderCardType: text(32), province: text(64), address_id: text(20), address: text(120),
+        goods_id: text(12), p_method: text(4), channel: text(4), value2: text(8),
+      }),
+    },
+  }, async (request) => {
+    const body = request.body;
+    const problem = addressProblem(body);
+    if (problem) return refuse(problem);
+    const type = app.db.prepare('SELECT not_shipped FROM card_types WHERE text = ?').get(body.orderCardType) as { not_shipped: string } | undefined;
+    if (!type) return refuse('请选择类型');
+    const quantity = /^\d{1,4}$/.test(body.value2) ? Number(body.value2) : NaN;
+    if (!(quantity >= CARD_QUANTITY.min && quantity <= CARD_QUANTITY.max)) return refuse(`购买数量须在${CARD_QUANTITY.min}到${CARD_QUANTITY.max}之间`);
+    if (!shipsTo(JSON.parse(type.not_shipped) as string[], body.province)) return refuse('该地区暂不发货');
+    const total = quantity * CARD_UNIT_CENTS + CARD_FREIGHT_CENTS;
+    return app.db.transaction(() => {
+      const row = app.db.prepare(`INSERT INTO card_orders (order_sn, user_id, goods_id, card_type, quantity, unit_cents,
+          freight_cents, total_cents, username, phone, province, province_id, region, created_at)
+        VALUES ('', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`).get(request.user!.id,
+        /^\d{1,9}$/.test(body.goods_id ?? '') ? Number(body.goods_id) : null, body.orderCardType, quantity, CARD_UNIT_CENTS,
+        CARD_FREIGHT_CENTS, total, body.name.trim(), body.phone, body.province, body.address_id, body.address.trim(),
+        Date.now()) as CardOrderRow;
+      app.db.prepare('UPDATE card_orders SET order_sn = ? WHERE id = ?').run(orderSn('KD', row.id), row.id);
+      return ok(null, payOrder(app, row));
+    })();
+  });
+
+  app.get<{ Querystring: { status?: string; page?: string } }>('/order_card/getorder', {
+    schema: { querystring: fields([], { status: { type: 'string', enum: ['9', '1', '2'] }, page: { type: 'string', pattern: '^[1-9]\\d{0,4}$' } }) },
+  }, async (request) => {
+    const filter = FILTER[request.query.status ?? '9'] ?? '';
+    const page = Number(request.query.page ?? 1);
+    const { n } = app.db.prepare(`SELECT count(*) AS n FROM card_orders WHERE user_id = ? ${filter}`).get(request.user!.id) as { n: number };
+    if (n === 0) return { ...refuse('暂无数据'), data: { data: [], last_page: 0, total: 0 } };
+    const rows = app.db.prepare(`SELECT * FROM card_orders WHERE user_id = ? ${filter} ORDER BY id DESC LIMIT ? OFFSET ?`)
+      .all(request.user!.id, PAGE_SIZE, (page - 1) * PAGE_SIZE) as CardOrderRow[];
+    return ok({ data: rows.map(entry), current_page: page, last_page: Math.ceil(n / PAGE_SIZE), per_page: PAGE_SIZE, total: n }, '获取成功');
+  });
+
+  app.post<{ Body: { id: string } }>('/order_card/dopay', { schema: { body: fields(['id'], { id: text(12) }) } }, async (request) => {
+    const row = ownOrder(app, request.user!.id, request.body.id);
+    if (!row) return refuse('订单不存在');
+    if (row.pay_status === 1) return refuse('订单已支付');
+    return ok(null, payOrder(app, row));
+  });
+
+  app.get<{ Querystring: { id: string } }>('/order_card/getorderinfo', {
+    schema: { querystring: fields(['id'], { id: text(12) }) },
+  }, async (request) => {
+    const row = ownOrder(app, request.user!.id, request.query.id);
+    if (!row) return refuse('订单不存在');
+    return { code: 1, data: null, msg: { province: row.province, province_id: row.province_id, region: row.region, username: row.username } };
+  });
+
+  app.post<{ Body: AddressBody }>('/order_card/up_order', {
+    schema: {
+      body: fields(['name', 'province', 'address_id', 'address', 'id'], {
+        name: text(15), province: text(64), address_id: text(20), address: text(120), id: text(12),
+      }),
+    },
+  }, async (request) => {
+    const body = request.body;
+    const problem = addressProblem(body, false);
+    if (problem) return refuse(problem);
+    const order = ownOrder(app, request.user!.id, body.id);
+    if (!order) return refuse('订单不存在');
+    const type = app.db.prepare('SELECT not_shipped FROM card_types WHERE text = ?').get(order.card_type) as { not_shipped: string };
+    if (!shipsTo(JSON.parse(type.not_shipped) as string[], body.province)) return refuse('该地区暂不发货');
+    // Checked and changed in one statement, so an order shipped meanwhile keeps its address.
+    const changed = app.db.prepare(`UPDATE card_orders SET username = ?, province = ?, province_id = ?, region = ?
+      WHERE id = ? AND user_id = ? AND status < ?`).run(body.name.trim(), body.province, body.address_id, body.address.trim(),
+      order.id, request.user!.id, SHIPPED).changes;
+    return changed === 1 ? ok(null, '修改成功') : refuse('订单已发货，无法修改收货地址');
+  });
+};
+
+export default orderCard;
