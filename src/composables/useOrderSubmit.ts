@@ -1,0 +1,76 @@
+import { ref } from 'vue'
+import { tui } from '@/app/tui'
+import { common } from '@/app/common'
+import { codeOf, textOf, type Answer } from '@/app/answer'
+
+export interface OrderTargets {
+  /** opened after a confirmed order or a paid one: "/pages/rflow/goodcard/success?m=..." */
+  success: string
+  /** paid at once whatever the goods say (card orders have no confirm-only branch) */
+  alwaysPay?: boolean
+}
+
+/** An order that went to the service but waits for its payment elsewhere. */
+const WAITING_LIST = '/pages/rflow/extensions/myorder'
+
+/**
+ * The submission guard and order outcome every order screen shares.
+ *
+ *   const order = useOrderSubmit()
+ *   order.submit({ check: () => validation(record, rules), send: () => api.shart.getShart(record),
+ *     ispay: () => ispay.value, targets: { success: '/pages/rflow/goodcard/success?m=' + phone } })
+ *
+ * `busy` (the screen's `tj` inverted) is set before the check and released on a refused check, a refused
+ * order and when a payment starts; after a confirmed order or one waiting for payment it stays set, so
+ * further taps send nothing while the screen lives. A network failure or an answer that leads away (401)
+ * keeps it set too: the client has told the holder.
+ */
+export function useOrderSubmit() {
+  const busy = ref(false)
+
+  async function submit(opts: {
+    check: () => string | false
+    send: () => Promise<Answer>
+    ispay?: () => unknown
+    targets: OrderTargets
+    onRefused?: () => void
+  }): Promise<void> {
+    if (busy.value) return
+    busy.value = true
+    const problem = opts.check()
+    if (problem !== false) {
+      busy.value = false
+      void tui.alertinfo(problem)
+      opts.onRefused?.()
+      return
+    }
+    let res: Answer
+    try {
+      res = await opts.send()
+    } catch {
+      return
+    }
+    outcome(res, opts.targets, opts.ispay?.())
+  }
+
+  function outcome(res: Answer, targets: OrderTargets, ispay: unknown): void {
+    if (codeOf(res) !== 1) {
+      busy.value = false
+      void tui.alertinfo(textOf(res?.msg))
+      return
+    }
+    // Present at all, whatever its value, it means the order waits for payment in the order list.
+    if ('flg' in res) {
+      void common.showModalNoCal('您的订单已创建成功待支付', true, WAITING_LIST)
+      return
+    }
+    if (targets.alwaysPay || Number(ispay) === 1) {
+      busy.value = false
+      void common.jsSDK(res.msg, targets.success, '您的订单支付完成，如有异常请联系客服')
+      return
+    }
+    void common.showModalNoCal('订单生成成功', false, targets.success)
+  }
+
+  return { busy, submit }
+}
