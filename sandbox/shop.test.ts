@@ -78,7 +78,7 @@ describe('goods record and the shared link', () => {
   it('gives the invitation rule of the goods with its share link', async () => {
     const rule = await call(app, 'GET', 'shart/newrule', { token, fields: { id: '3', type: '2' } });
     expect(rule.msg).toMatchObject({ goods_name: '物联网设备卡', self_flow: 10, self_flow_f: '10G', self_price: '5.00', be_price: '3.00' });
-    expect(String((rule.msg as { uri: string }).uri)).toMatch(/^\/#\/pages\/rflow\/goodcard\/share\?id=\d+&gid=3$/);
+    expect(String((rule.msg as unknown as { uri: string }).uri)).toMatch(/^\/#\/pages\/rflow\/goodcard\/share\?id=\d+&gid=3$/);
     expect((await call(app, 'GET', 'shart/newrule', { token, fields: { id: '0' } })).code).toBe(0);
   });
 });

@@ -2,6 +2,11 @@ import { ref } from 'vue'
 import { tui } from '@/app/tui'
 import { common } from '@/app/common'
 import { codeOf, textOf, type Answer } from '@/app/answer'
+import type { OrderOutcome } from '@/protocol/shart'
+import { attempt } from './useCall'
+
+/** An order answer: `msg` is the refusal, the confirmation or the payment order. */
+export type OrderAnswer = Answer<unknown, unknown> & OrderOutcome
 
 export interface OrderTargets {
   /** opened after a confirmed order or a paid one: "/pages/rflow/goodcard/success?m=..." */
@@ -30,7 +35,7 @@ export function useOrderSubmit() {
 
   async function submit(opts: {
     check: () => string | false
-    send: () => Promise<Answer>
+    send: () => Promise<OrderAnswer>
     ispay?: () => unknown
     targets: OrderTargets
     onRefused?: () => void
@@ -44,16 +49,11 @@ export function useOrderSubmit() {
       opts.onRefused?.()
       return
     }
-    let res: Answer
-    try {
-      res = await opts.send()
-    } catch {
-      return
-    }
-    outcome(res, opts.targets, opts.ispay?.())
+    const res = await attempt(opts.send())
+    if (res) outcome(res, opts.targets, opts.ispay?.())
   }
 
-  function outcome(res: Answer, targets: OrderTargets, ispay: unknown): void {
+  function outcome(res: OrderAnswer, targets: OrderTargets, ispay: unknown): void {
     if (codeOf(res) !== 1) {
       busy.value = false
       void tui.alertinfo(textOf(res?.msg))

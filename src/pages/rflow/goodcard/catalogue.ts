@@ -1,4 +1,5 @@
 import { listOf, recordOf, textOf } from '@/app/answer'
+import type { GoodsEntry } from '@/protocol/extension'
 
 /** The fixed first tab: all goods. */
 export const ALL = '-100'
@@ -30,4 +31,5 @@ export function categoriesOf(list: unknown): Category[] {
 /** A commission is shown only when it is set: not empty and not 0. */
 export const hasCommission = (c: unknown): boolean => c !== undefined && c !== null && textOf(c) !== '' && Number(c) !== 0
 
-export const goodsOf = (list: unknown) => listOf(list)
+/** The goods entries; any field may be missing from a broken answer. */
+export const goodsOf = (list: unknown): Partial<GoodsEntry>[] => listOf<unknown>(list).map((g) => recordOf(g) as Partial<GoodsEntry>)
