@@ -9,6 +9,7 @@ let token: string;
 beforeEach(async () => {
   app = await newSandbox();
   token = await signIn(app, '买家');
+  await call(app, 'POST', 'noauth/getvrificationcode', { token, fields: { phone: address.phone, act: 'bindshart', type: 'news' } });
 });
 afterEach(async () => { await app.close(); });
 
@@ -194,8 +195,14 @@ describe('card orders', () => {
   });
 });
 
-it('sends a code to a well-formed phone without a token', async () => {
-  expect(await call(app, 'POST', 'noauth/getvrificationcode', { fields: { phone: '13900000001', act: 'bindshart', type: 'news' } }))
+it('sends order codes to a well-formed phone before any card is named, and takes only a code sent to that phone', async () => {
+  expect(await call(app, 'POST', 'noauth/getvrificationcode', { token, fields: { phone: '13900000009', act: 'bindshart', type: 'news' } }))
     .toMatchObject({ code: 1 });
-  expect((await call(app, 'POST', 'noauth/getvrificationcode', { fields: { phone: '139' } })).code).toBe(0);
+  expect((await call(app, 'POST', 'noauth/getvrificationcode', { token, fields: { phone: '139', act: 'bindshart' } })).code).toBe(0);
+  // a code of the real-name form needs the card
+  expect((await call(app, 'POST', 'noauth/getvrificationcode', { token, fields: { phone: '13900000009' } })).code).toBe(601);
+  const order = { ...address, goods_id: '1', p_method: '3' };
+  expect((await call(app, 'POST', 'shart/doshart', { token, fields: { ...order, phone: '13900000009' } })).code).toBe(1);
+  expect(await call(app, 'POST', 'shart/doshart', { token, fields: { ...order, phone: '13900000008' } }))
+    .toMatchObject({ code: 0, msg: '验证码错误' });
 });
