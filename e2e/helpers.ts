@@ -1,4 +1,32 @@
-import { expect, type Page } from '@playwright/test'
+import { test as base, expect, type Page } from '@playwright/test'
+
+export { expect }
+
+/**
+ * Collects what a page let slip: uncaught exceptions and rejections, and the faults the app's own handler
+ * logged. Pages of the test's own context are watched by the `test` below; a test that opens a context of
+ * its own watches its pages with this.
+ */
+export function watchFaults(page: Page, faults: string[]): void {
+  page.on('pageerror', (err) => faults.push(`${page.url()}: ${err.name}: ${err.message}`))
+  page.on('console', (msg) => {
+    if (msg.type() === 'error' && msg.text().startsWith('[fault]')) faults.push(`${page.url()}: ${msg.text()}`)
+  })
+}
+
+/** Every browser test takes `test` from here: it fails when a page of the test had a fault. */
+export const test = base.extend<{ faults: string[] }>({
+  faults: [
+    async ({ context }, use) => {
+      const faults: string[] = []
+      context.on('page', (page) => watchFaults(page, faults))
+      for (const page of context.pages()) watchFaults(page, faults)
+      await use(faults)
+      expect(faults, 'faults in the page').toEqual([])
+    },
+    { auto: true },
+  ],
+})
 
 const CARD_INPUT = '用户卡号|手机号|ICCID|msisdn'
 

@@ -1,5 +1,5 @@
-import { test, expect, type Page } from '@playwright/test'
-import { openApp, screen, loginWithCard, shot } from './helpers'
+import type { Page } from '@playwright/test'
+import { openApp, screen, loginWithCard, shot, test, expect } from './helpers'
 
 async function toMine(page: Page): Promise<void> {
   await openApp(page)

@@ -1,5 +1,5 @@
-import { test, expect, type Page } from '@playwright/test'
-import { openApp, screen, authorize, loginWithCard, shot } from './helpers'
+import type { Page } from '@playwright/test'
+import { openApp, screen, authorize, loginWithCard, shot, test, expect } from './helpers'
 
 const CARD_INPUT = '用户卡号|手机号|ICCID|msisdn'
 

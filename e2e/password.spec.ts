@@ -1,5 +1,5 @@
-import { test, expect, type Page } from '@playwright/test'
-import { openApp, screen, loginWithCard, shot } from './helpers'
+import type { Page } from '@playwright/test'
+import { openApp, screen, loginWithCard, shot, test, expect } from './helpers'
 
 /** Logs a card with a bound phone in and opens the reset screen, which fills in that phone. */
 async function openReset(page: Page) {

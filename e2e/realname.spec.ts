@@ -1,6 +1,6 @@
-import { test, expect, type Page, type Request } from '@playwright/test'
+import type { Page, Request } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
-import { openApp, screen, loginWithCard, shot } from './helpers'
+import { openApp, screen, loginWithCard, shot, test, expect } from './helpers'
 
 test.use({ geolocation: { latitude: 31.2304, longitude: 121.4737 }, permissions: ['geolocation'] })
 

@@ -1,5 +1,5 @@
-import { test, expect, type Page } from '@playwright/test'
-import { openApp, screen, shot } from './helpers'
+import type { Page } from '@playwright/test'
+import { openApp, screen, shot, test, expect } from './helpers'
 
 const ENTRY = '#/pages/watch/add_watch/add/index'
 

@@ -3,6 +3,7 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import { tui } from './app/tui'
 import { common } from './app/common'
+import { handleFaults } from './app/errors'
 import { useAppStore } from './app/appStore'
 import { settings } from './app/settings'
 import { startHost } from './platform/host'
@@ -12,6 +13,7 @@ import { log } from './platform/log'
 
 async function boot() {
   const app = createApp(App)
+  handleFaults(app)
   const pinia = createPinia()
   app.use(pinia)
   app.config.globalProperties.tui = tui

@@ -2,3 +2,15 @@
 export function log(...parts: unknown[]): void {
   console.log(parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' '))
 }
+
+/** Marks the line of an unexpected exception, so a browser test can fail on it. */
+export const FAULT_MARK = '[fault]'
+
+/**
+ * Logs an unexpected exception: where it happened, its kind and message. The stack stays out: it names
+ * no secret but makes the line long, and the message says what broke.
+ */
+export function logFault(err: unknown, where: string): void {
+  const what = err instanceof Error ? `${err.name}: ${err.message}` : String(err)
+  console.error(`${FAULT_MARK} ${where}: ${what}`)
+}

@@ -97,6 +97,31 @@ describe('the screen host', () => {
     expect(stackPaths()).toEqual(['pages/b'])
   })
 
+  it('a hook that throws, at once or later, is logged and the other hooks and the screen still run', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    screens.set(
+      'pages/b',
+      defineComponent({
+        setup() {
+          onLoad(() => {
+            throw new TypeError('no list')
+          })
+          onShow(async () => {
+            await Promise.resolve()
+            throw new RangeError('late')
+          })
+          onShow(() => events.push('B shown'))
+          return () => h('button', { class: 'tap' }, 'B')
+        },
+      }),
+    )
+    await openScreen('/pages/b')
+    expect(events).toEqual(['B shown'])
+    expect(errors.mock.calls.map((c) => c[0])).toEqual(['[fault] pages/b onload: TypeError: no list', '[fault] pages/b onshow: RangeError: late'])
+    expect(topScreen().querySelector('.tap')?.textContent).toBe('B')
+    errors.mockRestore()
+  })
+
   it.each(['/pages/nothing', '/', '', 'pages/a/extra'])('a path that names no screen (%j) opens nothing', async (url) => {
     await openScreen('/pages/a')
     events = []

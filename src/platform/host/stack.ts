@@ -2,8 +2,9 @@ import { markRaw, nextTick, shallowReactive, ref, type Component } from 'vue'
 import { findPage, type PageEntry } from '@/app/registry'
 import { parseUrl, formatUrl, type Query } from './query'
 import { exitApp } from '../app'
+import { logFault } from '../log'
 
-type Hook = (arg?: unknown) => void
+type Hook = (arg?: unknown) => unknown
 export type HookName = 'load' | 'show' | 'hide' | 'unload'
 
 export interface PageInstance {
@@ -34,11 +35,13 @@ function enqueue<T>(step: () => Promise<T>): Promise<T> {
 
 function runHooks(page: PageInstance | undefined, name: HookName, arg?: unknown): void {
   if (!page) return
+  // A failing hook is logged and the others still run: one fault does not stop the screen.
   for (const hook of [...page.hooks[name]]) {
     try {
-      hook(arg)
+      const done = hook(arg)
+      if (done instanceof Promise) done.catch((err: unknown) => logFault(err, `${page.entry.path} on${name}`))
     } catch (err) {
-      console.error(err)
+      logFault(err, `${page.entry.path} on${name}`)
     }
   }
 }
