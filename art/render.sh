@@ -30,7 +30,7 @@ operators/liantong.svg   static/images/liantong.png       96  96
 operators/dianxin.svg    static/images/dianxin.png        96  96
 nav/templateIndex.svg    static/templateIndex.png         64  64
 nav/templateHL.svg       static/templateHL.png            64  64
-images/lt.svg            static/images/lt.png             300 200
+images/lt.svg            static/images/lt.png             330 330
 images/fan.svg           static/images/fan.jpg            400 250
 images/sfz1.svg          static/images/sfz1.png           400 250
 images/sfz1.svg          static/images/idcard_front.61f9f367.jpg 400 250
@@ -38,11 +38,12 @@ images/auht.svg          static/images/auht.png           300 200
 tiles/share.svg          static/images/fx.png             128 128
 images/fx-banner.svg     static/images/fx.jpg             750 300
 tiles/czmx.svg           static/images/czmx.png           128 128
-tiles/tao1.svg           static/images/tao1.png           128 128
-tiles/tao3.svg           static/images/tao3.png           128 128
-tiles/tao4.svg           static/images/tao4.png           128 128
-tiles/tao5.svg           static/images/tao5.png           128 128
-tiles/tao6.svg           static/images/tao6.png           128 128
+steps/tao1.svg           static/images/tao1.png           300 600
+steps/tao2.svg           static/images/tao2.png           300 600
+steps/tao3.svg           static/images/tao3.png           300 600
+steps/tao4.svg           static/images/tao4.png           300 600
+steps/tao5.svg           static/images/tao5.png           300 600
+steps/tao6.svg           static/images/tao6.png           300 600
 images/pg.svg            static/images/pg.jpg             400 400
 images/active.svg        static/images/active.jpg         750 300
 images/fail-circle.svg   static/images/fail-circle.png    128 128
