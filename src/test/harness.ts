@@ -71,6 +71,23 @@ export async function tap(text: string, root: HTMLElement = topScreen()): Promis
   await flush()
 }
 
+/** The input of the visible screen (or of `root`) with this name. */
+export function field(name: string, root: HTMLElement = topScreen()): HTMLInputElement {
+  const input = root.querySelector<HTMLInputElement>(`input[name="${name}"]`)
+  if (!input) throw new Error(`no field "${name}" on the screen`)
+  return input
+}
+
+/** Types into the named inputs as a holder would. */
+export async function fill(values: Record<string, string>, root: HTMLElement = topScreen()): Promise<void> {
+  for (const [name, value] of Object.entries(values)) {
+    const input = field(name, root)
+    input.value = value
+    input.dispatchEvent(new Event('input'))
+  }
+  await flush()
+}
+
 /** Tears the host down between tests. */
 export function resetScreens(): void {
   wrapper?.unmount()

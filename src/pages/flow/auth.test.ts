@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeService } from '@/test/fakeService'
-import { dialogText, flush, openScreen, pressDialog, resetScreens, tap, toastText, topScreen } from '@/test/harness'
+import { dialogText, field, fill, flush, openScreen, pressDialog, resetScreens, tap, toastText, topScreen } from '@/test/harness'
 import { reloadRoot } from '@/platform/host/boot'
 import { chooseImage, fileOf } from '@/platform/media'
 
@@ -16,19 +16,10 @@ const SCREEN = '/pages/flow/auth'
 const ICCID = '89860050000000000040'
 const CARD_INFO = { code: 0, msg: 1, iccid: ICCID }
 
-const field = (name: string) => topScreen().querySelector<HTMLInputElement>(`input[name="${name}"]`)!
 const slots = () => Array.from(topScreen().querySelectorAll<HTMLElement>('.photo-slot'))
 const slotPicture = (i: number) => slots()[i].querySelector<HTMLImageElement>('.photo-slot__picture')!.getAttribute('src')
 const slotBusy = (i: number) => slots()[i].querySelector('.photo-slot__busy') !== null
 const codeControl = () => topScreen().querySelector('.code-button')?.textContent?.trim()
-
-async function fill(values: Record<string, string>): Promise<void> {
-  for (const [name, value] of Object.entries(values)) {
-    field(name).value = value
-    field(name).dispatchEvent(new Event('input'))
-  }
-  await flush()
-}
 
 /** The next tap on a slot picks this local photo. */
 function picks(localPath: string): void {

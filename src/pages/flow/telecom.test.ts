@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { back, push } from '@/platform/host'
 import { fakeService } from '@/test/fakeService'
-import { flush, openScreen, resetScreens, tap, toastText, topScreen } from '@/test/harness'
+import { field, fill, flush, openScreen, resetScreens, tap, toastText, topScreen } from '@/test/harness'
 
 vi.mock('@/pages/flow/auth_notice.vue', () => ({ default: { render: () => null } }))
 
@@ -9,19 +9,10 @@ const SCREEN = '/pages/flow/telecom'
 const ICCID = '89861150000000000042'
 const base = { 'telecom/get_iccid': { code: 1, data: { ICCID } } }
 
-const field = (name: string) => topScreen().querySelector<HTMLInputElement>(`input[name="${name}"]`)!
 const codeControl = () => topScreen().querySelector('.code-button')?.textContent?.trim()
 const verifyLabel = () => topScreen().querySelector('.telecom__actions .van-button')?.textContent?.trim()
 const ticked = () => topScreen().querySelector('.telecom__tick .van-checkbox__icon--checked') !== null
 const panel = () => document.querySelector<HTMLElement>('.telecom__agreement')
-
-async function fill(values: Record<string, string>): Promise<void> {
-  for (const [name, value] of Object.entries(values)) {
-    field(name).value = value
-    field(name).dispatchEvent(new Event('input'))
-  }
-  await flush()
-}
 
 async function seconds(n: number): Promise<void> {
   vi.advanceTimersByTime(n * 1000)

@@ -1,20 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakeService } from '@/test/fakeService'
-import { dialogText, flush, openScreen, pressDialog, resetScreens, stackPaths, tap, topScreen } from '@/test/harness'
+import { dialogText, field, fill, flush, openScreen, pressDialog, resetScreens, stackPaths, tap, topScreen } from '@/test/harness'
 
 vi.mock('@/pages/tabbar/index.vue', () => ({ default: { render: () => null } }))
 vi.mock('@/pages/flow/telecom.vue', () => ({ default: { render: () => null } }))
 
 const SCREEN = '/pages/rflow/bind/authbind'
 
-const field = (name: string) => topScreen().querySelector<HTMLInputElement>(`input[name="${name}"]`)!
 
 async function bind(): Promise<void> {
-  for (const [name, value] of Object.entries({ phone: '13900000041', code: '123456' })) {
-    field(name).value = value
-    field(name).dispatchEvent(new Event('input'))
-  }
-  await flush()
+  await fill({ phone: '13900000041', code: '123456' })
   await tap('确定')
 }
 

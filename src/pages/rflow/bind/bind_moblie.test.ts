@@ -1,19 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakeService } from '@/test/fakeService'
-import { dialogText, flush, openScreen, pressDialog, resetScreens, stackPaths, tap, topScreen } from '@/test/harness'
+import { dialogText, field, fill, flush, openScreen, pressDialog, resetScreens, stackPaths, tap, topScreen } from '@/test/harness'
 
 const SCREEN = '/pages/rflow/bind/bind_moblie'
 
-const field = (name: string) => topScreen().querySelector<HTMLInputElement>(`input[name="${name}"]`)!
 const codeControl = () => topScreen().querySelector('.code-button')?.textContent?.trim()
-
-async function fill(values: Record<string, string>): Promise<void> {
-  for (const [name, value] of Object.entries(values)) {
-    field(name).value = value
-    field(name).dispatchEvent(new Event('input'))
-  }
-  await flush()
-}
 
 afterEach(() => {
   resetScreens()

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { back } from '@/platform/host'
 import { reloadRoot } from '@/platform/host/boot'
 import { fakeService } from '@/test/fakeService'
-import { flush, openScreen, resetScreens, stackPaths, tap, topScreen } from '@/test/harness'
+import { field, fill, flush, openScreen, resetScreens, stackPaths, tap, topScreen } from '@/test/harness'
 
 vi.mock('@/platform/host/boot', () => ({ reloadRoot: vi.fn(), startHost: vi.fn() }))
 vi.mock('@/pages/rflow/bind/bind_moblie.vue', () => ({ default: { render: () => null } }))
@@ -18,12 +18,7 @@ async function openDialog(): Promise<void> {
   await flush()
 }
 
-async function typeCode(value: string): Promise<void> {
-  const input = dialog().querySelector<HTMLInputElement>('input[name="verification_code"]')!
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  await flush()
-}
+const typeCode = (value: string) => fill({ verification_code: value }, dialog())
 
 afterEach(() => {
   resetScreens()
@@ -61,7 +56,7 @@ describe('the unbind dialog', () => {
     const svc = fakeService({ ...bound, 'user/getvrificationcode': { code: 0, msg: '发送太频繁' } })
     await openScreen(SCREEN)
     await openDialog()
-    expect(dialog().querySelector<HTMLInputElement>('input[name="moblie"]')!.value).toBe('13800000045')
+    expect(field('moblie', dialog()).value).toBe('13800000045')
     await tap('获取验证码', dialog())
     expect(svc.to('user/getvrificationcode')[0].fields).toMatchObject({ phone: '', type: 'news', act: 'unbindMoblie' })
     expect(result()?.textContent).toBe('发送太频繁')
