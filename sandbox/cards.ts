@@ -1,5 +1,6 @@
 import type { CardRow, Db } from './db';
 import { OPERATOR_NAME, STATE_CODE } from './samples';
+import type { UserRecord } from '../src/protocol';
 
 /** Amounts are kept in cents and sent as yuan text with two decimals, never through floating point. */
 export function yuan(cents: number): string {
@@ -46,7 +47,7 @@ export const stateCode = (card: CardRow): number => STATE_CODE[card.state];
 export const withOrigin = (text: string, origin: string): string => text.replaceAll('{origin}', origin);
 
 /** The user record of `User/UserInfo`, with the card-centre fields in the service's own names. */
-export function userRecord(db: Db, card: CardRow, origin: string) {
+export function userRecord(db: Db, card: CardRow, origin: string): UserRecord {
   const userate = card.flow_mb > 0 ? Math.round((card.used_mb * 100) / card.flow_mb) : 0;
   return {
     iccid: card.iccid,

@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import type { Bit } from './samples';
 
 // The system messages the sandbox publishes: pages of ten, with every picture layout the list knows.
 
@@ -92,8 +93,8 @@ export interface MessageRow {
   title: string;
   source: string;
   look_num: number;
-  is_top: number;
-  is_video: number;
+  is_top: Bit;
+  is_video: Bit;
   start_time: string;
   pictures: string;
   content: string;

@@ -15,14 +15,17 @@ export const STATE_CODE: Record<CardState, number> = {
 
 export const OPERATOR_NAME: Record<number, string> = { 1: '中国移动', 2: '中国联通', 3: '中国电信' };
 
+/** A yes/no column: the protocol's flags, kept as numbers. */
+export type Bit = 0 | 1;
+
 /** Columns of the cards table a sample may set; everything else takes the table's default. */
 export interface CardFields {
   iccid_status: string;
   replace_msg: string;
-  fauth: number;
-  is_active_device: number;
-  is_iot_recharge: number;
-  is_auth_number: number;
+  fauth: Bit;
+  is_active_device: Bit;
+  is_iot_recharge: Bit;
+  is_auth_number: Bit;
   flow_mb: number;
   used_mb: number;
   balance_cents: number;
@@ -34,13 +37,13 @@ export interface CardFields {
   /** `{origin}` stands for the sandbox's own address. */
   auth_url_go: string;
   gotype: number;
-  privacy_switch: number;
-  forbiddenip: number;
-  dologin: number;
+  privacy_switch: Bit;
+  forbiddenip: Bit;
+  dologin: Bit;
   baseauthtype: number;
-  p: number;
+  p: Bit;
   pay_type: number;
-  shart: number;
+  shart: Bit;
   expiry: string;
   /** What `flow/authentication` answers for the card: 1 synced, 0 not authenticated, 500 busy. */
   auth_sync: 0 | 1 | 500;

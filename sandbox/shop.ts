@@ -2,6 +2,7 @@
 // every amount kept in cents and computed here from the goods and the quantity, never taken from the app.
 import type { Db } from './db';
 import type { Payments } from './payments';
+import type { Bit } from './samples';
 
 export const SHOP_SCHEMA = `
 CREATE TABLE IF NOT EXISTS shop_categories (
@@ -111,7 +112,7 @@ interface GoodsSeed {
   commission: number;
   shart_switch?: number;
   share_commission_type?: number;
-  is_pay?: number;
+  is_pay?: Bit;
   not_shipped?: string[];
   rule?: { self_flow: number; self_price: number; be_flow: number; be_price: number };
 }
@@ -195,7 +196,7 @@ export interface GoodsRow {
   commission_cents: number;
   shart_switch: number;
   share_commission_type: number;
-  is_pay: number;
+  is_pay: Bit;
   not_shipped: string;
   self_flow: number;
   self_price_cents: number;

@@ -28,7 +28,7 @@ interface CallOptions {
 }
 
 /** One protocol call as the app makes it: common fields added, POST bodies form-encoded, GET fields in the query. */
-export async function call(app: FastifyInstance, method: 'GET' | 'POST', path: string, opts: CallOptions = {}): Promise<Envelope> {
+export async function call(app: FastifyInstance, method: 'GET' | 'POST', path: string, opts: CallOptions = {}): Promise<Envelope<unknown, Record<string, unknown>>> {
   const record = qs.stringify({ ...opts.fields, platform: 'android', source: 'app', client_api_version: 'v4/v1/' });
   const headers: Record<string, string> = { authorization: opts.token ?? '' };
   const res = method === 'GET'

@@ -1,29 +1,24 @@
-import type { FastifyPluginAsync } from 'fastify';
 import { boundPhone, cardById } from '../cards';
 import { codeMatches, codeSentTo, sendCode } from '../codes';
 import { isMobile, needCard, ok, refuse } from '../envelope';
 import { idNumberFault, maskIdNumber, maskName } from '../idcard';
-import { fields, text } from '../schema';
+import { fields, text, type Routes, type Reply } from '../schema';
 import { hashPassword } from '../secrets';
 import { SHOP_ORDER_ACT } from '../shop';
-
-type RealNameForm = { iccid: string; phone: string; name: string; id_number: string; code: string; positive: string; side: string };
 
 /** The act a real-name code is recorded under: such a code is good for the real-name form only. */
 const REAL_NAME_ACT = 'realname';
 
 const ID_FAULT_TEXT = { form: '身份证号格式不正确', date: '身份证号中的出生日期不正确', check: '身份证号校验位不正确' } as const;
 
-type PasswordChange = { phone: string; code: string; password: string; repassword: string };
-
-const auth: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: PasswordChange }>('/User/change_password', {
+const auth: Routes = async (app) => {
+  app.post('/User/change_password', {
     config: { needsCard: true },
     schema: {
       body: fields(['phone', 'code', 'password', 'repassword'],
         { phone: text(15), code: text(16), password: text(32), repassword: text(32) }),
     },
-  }, async (request) => {
+  }, async (request): Reply<'auth', 'change_password'> => {
     const { phone, code, password, repassword } = request.body;
     const card = request.card!;
     if (!isMobile(phone)) return refuse('手机号码格式不正确');
@@ -39,9 +34,9 @@ const auth: FastifyPluginAsync = async (app) => {
   });
 
   // The shop's order forms ask for a code before any card is named; every other code is for the card's real-name form.
-  app.post<{ Body: { phone: string; act?: string } }>('/noauth/getvrificationcode', {
+  app.post('/noauth/getvrificationcode', {
     schema: { body: fields(['phone'], { phone: text(15), noAuth: { type: ['string', 'number'] }, type: text(32), act: text(32) }) },
-  }, async (request) => {
+  }, async (request): Reply<'auth', 'getcode'> => {
     const { phone, act } = request.body;
     const forShop = act === SHOP_ORDER_ACT;
     if (!forShop && (request.user!.card_id == null || !cardById(app.db, request.user!.card_id))) return needCard();
@@ -51,14 +46,14 @@ const auth: FastifyPluginAsync = async (app) => {
   });
 
   // Name, ID number and photos never reach a log line; the review keeps the name and number masked only.
-  app.post<{ Body: RealNameForm }>('/noauth/updateAuth', {
+  app.post('/noauth/updateAuth', {
     config: { needsCard: true },
     schema: {
       body: fields(['iccid', 'phone', 'name', 'id_number', 'code', 'positive', 'side'], {
         iccid: text(32), phone: text(15), name: text(30), id_number: text(18), code: text(16), positive: text(128), side: text(128),
       }),
     },
-  }, async (request) => {
+  }, async (request): Reply<'auth', 'updateFlowAuth'> => {
     const card = request.card!;
     const form = request.body;
     const name = form.name.trim();
@@ -83,7 +78,7 @@ const auth: FastifyPluginAsync = async (app) => {
     return ok(null, '提交成功，请等待审核');
   });
 
-  app.get('/user/getcardinfo', { config: { needsCard: true } }, async (request) => {
+  app.get('/user/getcardinfo', { config: { needsCard: true } }, async (request): Reply<'auth', 'getcardinfo'> => {
     const card = request.card!;
     return ok({ icid: card.iccid, usid: card.user_card_no, operator: card.operator }, '获取成功');
   });

@@ -1,15 +1,14 @@
-import type { FastifyPluginAsync } from 'fastify';
 import { boundPhone, cardById, cardsBoundTo } from '../cards';
 import { codeMatches, codeSentTo, sendCode } from '../codes';
 import { isMobile, needCard, ok, refuse } from '../envelope';
-import { fields, text } from '../schema';
+import { fields, text, type Reply, type Routes } from '../schema';
 
 const MAX_CARDS_PER_PHONE = 5;
 
-const bind: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: { phone?: string; type?: string; act?: string } }>('/user/getvrificationcode', {
+const bind: Routes = async (app) => {
+  app.post('/user/getvrificationcode', {
     schema: { body: fields([], { phone: text(15), type: text(32), act: text(32) }) },
-  }, async (request) => {
+  }, async (request): Reply<'bind', 'getvrificationcode'> => {
     const act = request.body.act ?? '';
     let phone = request.body.phone ?? '';
     // The unbinding dialog sends no number: the code goes to the phone bound to the card.
@@ -24,10 +23,10 @@ const bind: FastifyPluginAsync = async (app) => {
     return ok(null, '发送成功');
   });
 
-  app.post<{ Body: { phone: string; code: string } }>('/flow/bindmoblie', {
+  app.post('/flow/bindmoblie', {
     config: { needsCard: true },
     schema: { body: fields(['phone', 'code'], { phone: text(15), code: text(16), checkMoblie: text(32) }) },
-  }, async (request) => {
+  }, async (request): Reply<'bind', 'bindmoblie'> => {
     const { phone, code } = request.body;
     const card = request.card!;
     if (!isMobile(phone)) return refuse('手机号码格式不正确');
@@ -41,10 +40,10 @@ const bind: FastifyPluginAsync = async (app) => {
   });
 
   // The code must have gone to the bound phone for unbinding: whoever holds the card alone cannot drop the phone.
-  app.post<{ Body: { verification_code: string } }>('/flow/unbindmoblie', {
+  app.post('/flow/unbindmoblie', {
     config: { needsCard: true },
     schema: { body: fields(['verification_code'], { verification_code: text(16) }) },
-  }, async (request) => {
+  }, async (request): Reply<'bind', 'unbindmoblie'> => {
     const card = request.card!;
     const phone = boundPhone(app.db, card.id);
     if (!phone) return refuse('该卡未绑定手机号码');
@@ -53,13 +52,13 @@ const bind: FastifyPluginAsync = async (app) => {
     return ok(null, '解绑成功');
   });
 
-  app.get('/flow/getbindmoblie', { config: { needsCard: true } }, async (request) => {
+  app.get('/flow/getbindmoblie', { config: { needsCard: true } }, async (request): Reply<'bind', 'getbindmoblie'> => {
     const phone = boundPhone(app.db, request.card!.id);
     if (!phone) return refuse('该卡未绑定手机号码', { mt: '', m: '', c: 0 });
     return ok(null, '获取成功', { mt: phone, m: phone, c: cardsBoundTo(app.db, phone) });
   });
 
-  app.get('/flow/authentication', { config: { needsCard: true } }, async (request) => {
+  app.get('/flow/authentication', { config: { needsCard: true } }, async (request): Reply<'bind', 'authCard'> => {
     const card = request.card!;
     if (card.auth_sync === 500) return { code: 500, msg: '认证服务器繁忙,请重试', data: null };
     if (card.auth_sync === 0) return refuse(card.auth_msg || '您尚未认证');

@@ -1,8 +1,7 @@
-import type { FastifyPluginAsync } from 'fastify';
 import { ok, refuse } from '../envelope';
-import { fields } from '../schema';
+import { fields, type Reply, type Routes } from '../schema';
 
-const coordinate = { type: ['string', 'number'], maxLength: 32 };
+const coordinate = { type: ['string', 'number'], maxLength: 32 } as const;
 
 /** A decimal number within [-limit, limit], as text or number; anything else is not a position. */
 function degrees(value: string | number, limit: number): number | undefined {
@@ -12,19 +11,10 @@ function degrees(value: string | number, limit: number): number | undefined {
   return Math.abs(n) <= limit ? n : undefined;
 }
 
-const shortText = (maxLength: number) => ({ type: ['string', 'number'], maxLength });
+const shortText = (maxLength: number) => ({ type: ['string', 'number'], maxLength }) as const;
 
-interface FeedbackBody {
-  describe: string;
-  phone: string;
-  iccid?: string;
-  name?: string;
-  locationStr?: string;
-  list?: string[];
-}
-
-const complaint: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: FeedbackBody }>('/idea/feedback', {
+const complaint: Routes = async (app) => {
+  app.post('/idea/feedback', {
     schema: {
       body: fields(['describe', 'phone'], {
         describe: shortText(500),
@@ -35,7 +25,7 @@ const complaint: FastifyPluginAsync = async (app) => {
         list: { type: 'array', maxItems: 3, items: { type: 'string', maxLength: 300 } },
       }),
     },
-  }, async (request) => {
+  }, async (request): Reply<'complaint', 'feedback'> => {
     const describe = String(request.body.describe).trim();
     const phone = String(request.body.phone).trim();
     if (!describe) return refuse('请填写问题描述');
@@ -48,9 +38,9 @@ const complaint: FastifyPluginAsync = async (app) => {
     return ok(null, '提交成功，感谢您的反馈');
   });
 
-  app.post<{ Body: { longitude: string | number; latitude: string | number } }>('/address/sendLatAndLnt', {
+  app.post('/address/sendLatAndLnt', {
     schema: { body: fields(['longitude', 'latitude'], { longitude: coordinate, latitude: coordinate }) },
-  }, async (request) => {
+  }, async (request): Reply<'complaint', 'sendLatAndLnt'> => {
     const longitude = degrees(request.body.longitude, 180);
     const latitude = degrees(request.body.latitude, 90);
     if (longitude === undefined || latitude === undefined) return refuse('位置信息不正确');

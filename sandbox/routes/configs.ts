@@ -1,6 +1,5 @@
-import type { FastifyPluginAsync } from 'fastify';
 import { ok, refuse } from '../envelope';
-import { fields, text } from '../schema';
+import { fields, text, type Reply, type Routes } from '../schema';
 
 /** Operator-maintained texts; the three addresses point at pages the sandbox serves itself. */
 function configValue(name: string, origin: string): string | undefined {
@@ -66,11 +65,11 @@ const TEXTS: Record<string, string> = {
   telecom_privacy: '<h3>中国电信隐私政策</h3><p>您的身份信息仅用于实名认证，我们将依法保护您的个人信息。</p>',
 };
 
-const configs: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: { name: string } }>('/Commonconfig/get_config', {
+const configs: Routes = async (app) => {
+  app.get('/Commonconfig/get_config', {
     config: { public: true },
     schema: { querystring: fields(['name'], { name: text(64, 1) }) },
-  }, async (request) => {
+  }, async (request): Reply<'configs', 'getConfigs'> => {
     const value = configValue(request.query.name, app.settings.origin);
     return value === undefined ? refuse('配置不存在') : ok(value, '获取成功');
   });

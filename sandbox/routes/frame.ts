@@ -1,6 +1,5 @@
-import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../envelope';
-import { fields, text } from '../schema';
+import { fields, text, type Routes } from '../schema';
 
 /** Field names whose values are secrets: the app masks them, and the sandbox does not keep them either. */
 const SECRET_FIELD = /pass|pwd|code|token/i;
@@ -14,9 +13,7 @@ function masked(value: unknown, depth = 0): unknown {
 
 const json = (v: unknown) => JSON.stringify(v ?? null);
 
-type FailureReport = { url: string; method?: string; postData?: unknown; isDelay?: unknown; isForm?: unknown; res?: unknown };
-
-const frame: FastifyPluginAsync = async (app) => {
+const frame: Routes = async (app) => {
   app.get('/Commonconfig/get_base_config', { config: { public: true } }, async () => ok({
     app_name: 'Tarvo',
     hotline: '400-000-0000',
@@ -24,7 +21,7 @@ const frame: FastifyPluginAsync = async (app) => {
     company: 'Tarvo 示例公司',
   }, '获取成功'));
 
-  app.post<{ Body: FailureReport }>('/order_card/log', {
+  app.post('/order_card/log', {
     config: { public: true },
     schema: { body: fields(['url'], { url: text(256), method: text(8) }) },
   }, async (request) => {

@@ -1,9 +1,9 @@
-import type { FastifyPluginAsync } from 'fastify';
 import type { CardRow } from '../db';
 import { localTime, stateCode, userRecord } from '../cards';
 import { ok } from '../envelope';
-import { fields } from '../schema';
+import { fields, type Reply, type Routes } from '../schema';
 import type { CardState } from '../samples';
+import type { Diagnosis } from '../../src/protocol';
 
 const STATE_MSG: Record<CardState, string> = {
   normal: '获取成功',
@@ -23,7 +23,7 @@ const DIAGNOSIS_STATUS: Record<CardState, string> = {
   login: '待登入',
 };
 
-function diagnosis(card: CardRow) {
+function diagnosis(card: CardRow): Diagnosis {
   const status = card.is_active_device ? '设备待激活' : DIAGNOSIS_STATUS[card.state];
   const online = card.state === 'normal' && !card.is_active_device;
   return {
@@ -35,24 +35,24 @@ function diagnosis(card: CardRow) {
   };
 }
 
-const index: FastifyPluginAsync = async (app) => {
+const index: Routes = async (app) => {
   // `ptype` only marks the usage screen's call; the record is the same.
   app.get('/User/UserInfo', {
     config: { needsCard: true },
     schema: { querystring: fields([], { ptype: { type: ['string', 'number'] } }) },
-  }, async (request) => {
+  }, async (request): Reply<'index', 'getUserInfo'> => {
     const card = request.card!;
     const record = userRecord(app.db, card, app.settings.origin);
     const data = card.state === 'replace' ? { ...record, msg: card.replace_msg } : record;
     return { code: stateCode(card), msg: STATE_MSG[card.state], data };
   });
 
-  app.get('/Flow/getuserflow', { config: { needsCard: true } }, async (request) => {
+  app.get('/Flow/getuserflow', { config: { needsCard: true } }, async (request): Reply<'index', 'getUserFlowStatus'> => {
     const { expiry } = request.card!;
     return ok({ last_time: expiry, last: expiry }, '获取成功');
   });
 
-  app.get('/Flow/diagnosis', { config: { needsCard: true } }, async (request) => {
+  app.get('/Flow/diagnosis', { config: { needsCard: true } }, async (request): Reply<'index', 'getcardstatus'> => {
     const card = request.card!;
     return ok(diagnosis(card), '诊断完成', { iccid: card.iccid, check_time: localTime(new Date()) });
   });

@@ -1,12 +1,11 @@
-import type { FastifyPluginAsync } from 'fastify';
 import { findCard, inFamily } from '../cards';
 import { ok, refuse } from '../envelope';
-import { fields, text } from '../schema';
+import { fields, text, type Reply, type Routes } from '../schema';
 
-const login: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: { icard: string } }>('/Login/login', {
+const login: Routes = async (app) => {
+  app.post('/Login/login', {
     schema: { body: fields(['icard'], { icard: text(64, 1) }) },
-  }, async (request) => {
+  }, async (request): Reply<'login', 'login'> => {
     const card = findCard(app.db, request.body.icard);
     if (!card) return refuse('卡号不存在，请检查后重新输入');
     app.db.prepare('UPDATE users SET card_id = ? WHERE id = ?').run(card.id, request.user!.id);

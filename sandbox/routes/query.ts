@@ -1,16 +1,17 @@
-import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../envelope';
+import type { Reply, Routes } from '../schema';
+import type { CardPackage } from '../../src/protocol';
 
-const query: FastifyPluginAsync = async (app) => {
-  app.get('/order/getOrderList', { config: { needsCard: true } }, async (request) => {
+const query: Routes = async (app) => {
+  app.get('/order/getOrderList', { config: { needsCard: true } }, async (request): Reply<'query', 'getOrderList'> => {
     const packages = app.db.prepare('SELECT name, start_time, end_time FROM card_packages WHERE card_id = ? ORDER BY id')
-      .all(request.card!.id);
+      .all(request.card!.id) as CardPackage[];
     return ok(packages, '获取成功', { c: packages.length });
   });
 
   // The real-name screens read this answer's top level: `msg` 1 offers the upload form, and the carrier guide
   // takes its fields only when `code` is 0, so the sandbox answers 0 as the service does.
-  app.get('/noauth/getcardinfo', { config: { needsCard: true } }, async (request) => {
+  app.get('/noauth/getcardinfo', { config: { needsCard: true } }, async (request): Reply<'query', 'getcardinfo'> => {
     const card = request.card!;
     const canUpload = card.state !== 'review' && card.is_auth_number !== 1;
     return {

@@ -1,25 +1,23 @@
-import type { FastifyError, FastifyPluginAsync } from 'fastify';
+import type { FastifyError } from 'fastify';
 import formbody from '@fastify/formbody';
 import { digest } from '../secrets';
 import { AVATAR_SVG, PAGES } from '../pages';
 import { parseForm } from '../protocol';
-import { fields, text } from '../schema';
+import { fields, text, type Routes } from '../schema';
 import { grantSignIn } from '../session';
 import { posterSvg } from '../poster';
 import { goodsById, SHIPPED, sharePath } from '../shop';
 import { PACKAGE_NAME, slowStream, updatePackage, type UpdateSetting } from '../update';
 
-const flag = { type: ['boolean', 'integer', 'string'], enum: [true, false, 0, 1, '0', '1', 'true', 'false'] };
+const flag = { type: ['boolean', 'integer', 'string'], enum: [true, false, 0, 1, '0', '1', 'true', 'false'] } as const;
 const isOn = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
-
-type VersionBody = { code?: string | number; update_type?: number; is_force?: unknown; content?: string; version?: string; package?: unknown; slow?: unknown };
 
 /**
  * Routes only the sandbox has, never under the protocol prefix: the sign-in provider, the payment provider's
  * notice, the update channel and the pages and packages the sandbox points the app at. Plain JSON, real
  * HTTP statuses.
  */
-const sandbox: FastifyPluginAsync = async (app) => {
+const sandbox: Routes = async (app) => {
   await app.register(formbody, { parser: parseForm });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -29,8 +27,8 @@ const sandbox: FastifyPluginAsync = async (app) => {
   });
 
   // The sandbox's stand-in for the chat sign-in: the same nickname (or openid) always signs in as the same account.
-  app.post<{ Body: { nickname?: string; openid?: string } | undefined }>('/oauth/authorize', {
-    schema: { body: { type: ['object', 'null'], properties: { nickname: text(32), openid: { type: 'string', pattern: '^[\\w-]{1,64}$' } } } },
+  app.post('/oauth/authorize', {
+    schema: { body: { type: ['object', 'null'], properties: { nickname: text(32), openid: { type: 'string', pattern: '^[\\w-]{1,64}$' } } } as const },
   }, async (request) => {
     const nickname = request.body?.nickname || '沙盒用户';
     const openid = request.body?.openid ?? `sandbox_${digest(`nickname:${nickname}`).slice(0, 24)}`;
@@ -43,7 +41,7 @@ const sandbox: FastifyPluginAsync = async (app) => {
     };
   });
 
-  app.post<{ Body: { orderInfo: unknown; result: 'success' | 'fail' } }>('/pay/confirm', {
+  app.post('/pay/confirm', {
     schema: {
       body: fields(['orderInfo', 'result'], {
         orderInfo: { type: ['string', 'object'] },
@@ -63,7 +61,7 @@ const sandbox: FastifyPluginAsync = async (app) => {
       s.submitted_at FROM auth_submissions s JOIN cards ON cards.id = s.card_id ORDER BY s.id DESC LIMIT 50`).all(),
   }));
 
-  app.post<{ Body: { iccid: string; result: 'approve' | 'reject' } }>('/realname/review', {
+  app.post('/realname/review', {
     schema: {
       body: fields(['iccid', 'result'], { iccid: text(32, 1), result: { type: 'string', enum: ['approve', 'reject'] } }),
     },
@@ -87,7 +85,7 @@ const sandbox: FastifyPluginAsync = async (app) => {
 
   app.get('/version', async () => ({ ok: true, answer: app.updates.answer(app.settings.origin, []) }));
 
-  app.post<{ Body: VersionBody | undefined }>('/version', {
+  app.post('/version', {
     schema: {
       body: {
         type: ['object', 'null'],
@@ -100,7 +98,7 @@ const sandbox: FastifyPluginAsync = async (app) => {
           package: flag,
           slow: flag,
         },
-      },
+      } as const,
     },
   }, async (request) => {
     const body = request.body ?? {};

@@ -1,8 +1,9 @@
-import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import type { GoodsRecord } from '../../src/protocol';
 import { cardById, yuan } from '../cards';
 import { codeSentTo } from '../codes';
 import { ok, refuse } from '../envelope';
-import { fields, text } from '../schema';
+import { fields, text, type Routes, type Reply } from '../schema';
 import {
   addressProblem, goodsById, notShipped, orderSn, sharePath, shipsTo, SHOP_ORDER_ACT, type AddressFields, type GoodsRow,
 } from '../shop';
@@ -19,7 +20,7 @@ const sharedLink = (uid: unknown, goods: unknown) =>
   uid !== undefined && uid !== '' && goods !== undefined ? { uid: String(uid), goods_id: String(goods) } : undefined;
 
 /** The goods record a product or shared-order screen shows: amounts for one piece, worked out here. */
-function goodsRecord(goods: GoodsRow) {
+function goodsRecord(goods: GoodsRow): GoodsRecord {
   return {
     describe: goods.describe,
     price: yuan(goods.price_cents),
@@ -60,8 +61,8 @@ function placeShopOrder(app: FastifyInstance, userId: number, body: OrderBody, p
   })();
 }
 
-const shart: FastifyPluginAsync = async (app) => {
-  app.get('/shart/totalmoney', { config: { needsCard: true } }, async (request) => {
+const shart: Routes = async (app) => {
+  app.get('/shart/totalmoney', { config: { needsCard: true } }, async (request): Reply<'shart', 'totalmoney'> => {
     const card = request.card!;
     return ok({
       total_money: yuan(card.commission_total_cents),
@@ -71,7 +72,7 @@ const shart: FastifyPluginAsync = async (app) => {
   });
 
   // The promoter record works without a card: its card number is then empty ("待绑卡").
-  app.get('/shart/getuserinfo', async (request) => {
+  app.get('/shart/getuserinfo', async (request): Reply<'shart', 'getuserinfo'> => {
     const user = request.user!;
     const card = user.card_id != null ? cardById(app.db, user.card_id) : undefined;
     return ok({
@@ -86,30 +87,30 @@ const shart: FastifyPluginAsync = async (app) => {
     }, '获取成功');
   });
 
-  app.post<{ Body: { gid: string; id?: string } }>('/shart/goodsinfo', {
+  app.post('/shart/goodsinfo', {
     config: { handOff: (sent) => sharedLink(sent.id, sent.gid) },
     schema: { body: fields(['gid'], { gid: text(12), id: text(12) }) },
-  }, async (request) => {
+  }, async (request): Reply<'shartGoods', 'shartGoods'> => {
     const goods = goodsById(app.db, request.body.gid);
     if (!goods) return refuse('商品不存在');
     return { code: 1, msg: goodsRecord(goods), data: null };
   });
 
-  app.post<{ Body: OrderBody }>('/shart/doshart', { schema: { body: orderSchema } }, async (request) =>
+  app.post('/shart/doshart', { schema: { body: orderSchema } }, async (request): Reply<'shart', 'getShart'> =>
     placeShopOrder(app, request.user!.id, request.body, null));
 
-  app.post<{ Body: OrderBody }>('/shart/doShartOrder', {
+  app.post('/shart/doShartOrder', {
     config: { handOff: (sent) => sharedLink(sent.uid, sent.goods_id) },
     schema: { body: { ...orderSchema, required: [...orderSchema.required, 'uid'] } },
-  }, async (request) => {
+  }, async (request): Reply<'shart', 'getShartOrder'> => {
     const uid = request.body.uid ?? '';
     if (!promoterExists(app, uid)) return refuse('推广人不存在');
     return placeShopOrder(app, request.user!.id, request.body, Number(uid));
   });
 
-  app.get<{ Querystring: { id: string; type?: string } }>('/shart/newrule', {
+  app.get('/shart/newrule', {
     schema: { querystring: fields(['id'], { id: text(12), type: text(4) }) },
-  }, async (request) => {
+  }, async (request): Reply<'shartGoods', 'shartGoodInfo'> => {
     const goods = goodsById(app.db, request.query.id);
     if (!goods) return refuse('活动不存在');
     return {

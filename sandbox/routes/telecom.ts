@@ -1,19 +1,18 @@
-import type { FastifyPluginAsync } from 'fastify';
 import { codeSentTo, sendCode } from '../codes';
 import { isMobile, ok, refuse } from '../envelope';
-import { fields, text } from '../schema';
+import { fields, text, type Reply, type Routes } from '../schema';
 
 const TELECOM_ACT = 'telecom';
 
 /** The China Telecom road: the card's ICCID, a code to the phone to be certified, then the carrier's page. */
-const telecom: FastifyPluginAsync = async (app) => {
-  app.post('/telecom/get_iccid', { config: { needsCard: true } }, async (request) =>
+const telecom: Routes = async (app) => {
+  app.post('/telecom/get_iccid', { config: { needsCard: true } }, async (request): Reply<'telecom', 'telecom'> =>
     ok({ ICCID: request.card!.iccid }, '获取成功'));
 
-  app.post<{ Body: { phone: string; iccid: string } }>('/telecom/verificationCode', {
+  app.post('/telecom/verificationCode', {
     config: { needsCard: true },
     schema: { body: fields(['phone', 'iccid'], { phone: text(15), iccid: text(32) }) },
-  }, async (request) => {
+  }, async (request): Reply<'telecom', 'verificationCode'> => {
     const card = request.card!;
     const { phone, iccid } = request.body;
     if (card.operator !== 3) return refuse('当前卡不是电信卡');
@@ -23,10 +22,10 @@ const telecom: FastifyPluginAsync = async (app) => {
     return ok(null, '发送成功');
   });
 
-  app.post<{ Body: { certPhone: string; validCode: string; ICCID: string } }>('/telecom/login', {
+  app.post('/telecom/login', {
     config: { needsCard: true },
     schema: { body: fields(['certPhone', 'validCode', 'ICCID'], { certPhone: text(15), validCode: text(16), ICCID: text(32) }) },
-  }, async (request) => {
+  }, async (request): Reply<'telecom', 'fastVerification'> => {
     const card = request.card!;
     const { certPhone, validCode, ICCID } = request.body;
     if (card.operator !== 3) return refuse('当前卡不是电信卡');

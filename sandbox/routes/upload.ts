@@ -1,12 +1,13 @@
-import type { FastifyPluginAsync } from 'fastify';
 import { refuse } from '../envelope';
+import type { Routes } from '../schema';
 import { PICTURE_LIMIT, pictureKind } from '../uploads';
+import type { PictureUpload } from '../../src/protocol';
 
 const LIMIT_TEXT = `图片不能超过${PICTURE_LIMIT / 1024 / 1024}MB`;
 
 /** The direct picture upload (ID photos, complaint screenshots): one file in the field "file", answered with code 200. */
-const upload: FastifyPluginAsync = async (app) => {
-  app.post('/flow/upd', { config: { needsCard: true } }, async (request) => {
+const upload: Routes = async (app) => {
+  app.post('/flow/upd', { config: { needsCard: true } }, async (request): Promise<PictureUpload> => {
     if (!request.isMultipart()) return refuse('请选择图片上传');
     let part;
     try {

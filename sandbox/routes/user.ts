@@ -1,8 +1,7 @@
-import type { FastifyPluginAsync } from 'fastify';
 import type { UserRow } from '../db';
 import { findCard } from '../cards';
 import { ok, refuse } from '../envelope';
-import { fields, text } from '../schema';
+import { fields, text, type Reply, type Routes } from '../schema';
 import { grantFor, issueToken } from '../session';
 
 interface SignIn {
@@ -37,8 +36,8 @@ function parseSignIn(code: string): SignIn | undefined {
   };
 }
 
-const user: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: { code: string; transfer_iccid?: string } }>('/wechat/authorization', {
+const user: Routes = async (app) => {
+  app.get('/wechat/authorization', {
     config: { public: true },
     schema: {
       querystring: fields(['code'], {
@@ -47,7 +46,7 @@ const user: FastifyPluginAsync = async (app) => {
         certification: { type: ['string', 'number'] },
       }),
     },
-  }, async (request) => {
+  }, async (request): Reply<'user', 'getToken'> => {
     const signIn = parseSignIn(request.query.code);
     const grant = signIn && grantFor(app.db, signIn.accessToken);
     if (!signIn || !grant || grant.openid !== signIn.openid) return refuse('授权失败');

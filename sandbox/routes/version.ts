@@ -1,9 +1,8 @@
-import type { FastifyPluginAsync } from 'fastify';
-import { fields, text } from '../schema';
+import { fields, text, type Routes } from '../schema';
 
-const version: FastifyPluginAsync = async (app) => {
+const version: Routes = async (app) => {
   // Called straight by the update check: no token and no common fields.
-  app.get<{ Querystring: { version?: string; wgt_version?: string } }>('/version/getLastVersionInfo', {
+  app.get('/version/getLastVersionInfo', {
     config: { public: true },
     schema: {
       querystring: fields([], {

@@ -37,7 +37,6 @@ export interface ArticleGroup {
   getNotice: Call<None, Article>
   /** Rich text for the about screen's text area. */
   getAbout: Call<None, string>
-  /** 0: nothing to add. */
   /** 0: nothing to add; a page without messages is past the end. */
   getSystemMessageInfo: Call<PageRequest, { data: SystemMessage[]; current_page?: Num }>
   getSystemMessageInfoDetail: Call<{ id: Num }, MessageDetail>

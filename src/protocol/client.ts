@@ -1,5 +1,5 @@
 // What the client sends and reads beside the catalogue's operations.
-import type { Code } from './wire'
+import type { Answer, Code } from './wire'
 
 /** The failure report posted to `order_card/log`: the failed call and the platform's failure. */
 export interface FailureReport {
@@ -26,8 +26,6 @@ export interface ServiceWide {
 }
 
 /** The answer of a picture upload straight to `flow/upd`: code 200 stores it at `path`. */
-export interface PictureUpload {
-  code: Code
+export interface PictureUpload extends Answer<null> {
   path?: string
-  msg?: string
 }

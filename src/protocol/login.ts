@@ -7,9 +7,10 @@ export interface LoginRequest {
   active?: Num
 }
 
+/** The card now logged in; the screens read only the envelope's code and the route fields. */
 export interface LoginData {
-  iccid?: string
-  user_iccid?: string
+  iccid: string
+  user_iccid: string
 }
 
 /** Top-level fields of the login answer that decide where the holder goes. */
