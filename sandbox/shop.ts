@@ -110,7 +110,7 @@ interface GoodsSeed {
   price: number;
   freight: number;
   commission: number;
-  shart_switch?: number;
+  shart_switch?: Bit;
   share_commission_type?: number;
   is_pay?: Bit;
   not_shipped?: string[];
@@ -194,7 +194,7 @@ export interface GoodsRow {
   price_cents: number;
   freight_cents: number;
   commission_cents: number;
-  shart_switch: number;
+  shart_switch: Bit;
   share_commission_type: number;
   is_pay: Bit;
   not_shipped: string;

@@ -1,6 +1,6 @@
-import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../envelope';
-import { fields, text } from '../schema';
+import { fields, text, type Routes, type Reply } from '../schema';
 import { goodsById, sharePath, type GoodsRow } from '../shop';
 
 const ALL = '-100';
@@ -29,10 +29,10 @@ function goodsOf(app: FastifyInstance, category: string): GoodsRow[] {
   return app.db.prepare('SELECT * FROM shop_goods WHERE category_id = ? ORDER BY id').all(Number(category)) as GoodsRow[];
 }
 
-const extension: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: { id?: string } }>('/extension/index', {
+const extension: Routes = async (app) => {
+  app.get('/extension/index', {
     schema: { querystring: fields([], { id: text(12) }) },
-  }, async (request) => {
+  }, async (request): Reply<'extension', 'index'> => {
     const categories = app.db.prepare('SELECT id, label FROM shop_categories ORDER BY sort, id').all() as { id: number; label: string }[];
     const goods = goodsOf(app, request.query.id || ALL).map((g) => goodsEntry(g, request.user!.id));
     return {
@@ -44,24 +44,24 @@ const extension: FastifyPluginAsync = async (app) => {
     };
   });
 
-  app.get<{ Querystring: { id: string } }>('/extension/goodslist', {
+  app.get('/extension/goodslist', {
     schema: { querystring: fields(['id'], { id: text(12) }) },
-  }, async (request) => {
+  }, async (request): Reply<'extension', 'goodslist'> => {
     const goods = goodsOf(app, request.query.id).map((g) => goodsEntry(g, request.user!.id));
     return goods.length ? ok(goods, '获取成功') : { ...refuse('暂无商品'), data: [] };
   });
 
-  app.post<{ Body: { ids: string } }>('/extension/goodsinfo', {
+  app.post('/extension/goodsinfo', {
     schema: { body: fields(['ids'], { ids: text(12) }) },
-  }, async (request) => {
+  }, async (request): Reply<'extension', 'goodsinfo'> => {
     const goods = goodsById(app.db, request.body.ids);
     return goods ? ok(goodsEntry(goods, request.user!.id), '获取成功') : refuse('商品不存在');
   });
 
   // The poster is drawn for this promoter and goods; its address is where the app shows and saves it from.
-  app.post<{ Body: { ids: string } }>('/extension/poster', {
+  app.post('/extension/poster', {
     schema: { body: fields(['ids'], { ids: text(12) }) },
-  }, async (request) => {
+  }, async (request): Reply<'extension', 'poster'> => {
     const goods = goodsById(app.db, request.body.ids);
     if (!goods) return refuse('海报生成失败');
     return ok(null, `${app.settings.origin}/sandbox/poster/${goods.id}-${request.user!.id}.svg`);

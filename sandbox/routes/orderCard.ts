@@ -1,9 +1,9 @@
-import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { localTime, yuan } from '../cards';
 import { ok, refuse } from '../envelope';
-import { fields, text } from '../schema';
+import { fields, text, type Routes, type Reply } from '../schema';
 import {
-  addressProblem, CARD_FREIGHT_CENTS, CARD_QUANTITY, CARD_UNIT_CENTS, orderSn, SHIPPED, shipsTo, type AddressFields,
+  addressProblem, CARD_FREIGHT_CENTS, CARD_QUANTITY, CARD_UNIT_CENTS, orderSn, SHIPPED, shipsTo,
 } from '../shop';
 
 const PAGE_SIZE = 10;
@@ -13,9 +13,6 @@ const cardOrderHandOff = (sent: Record<string, unknown>) =>
   'OrderCard' in sent && 'getUserinfoList' in sent ? { OrderCard: sent.OrderCard, getUserinfoList: sent.getUserinfoList } : undefined;
 
 const handOffSchema = { body: fields([], { OrderCard: text(8), getUserinfoList: text(8) }) };
-
-type CreateBody = AddressFields & { phone: string; orderCardType: string; goods_id?: string; value2: string };
-type AddressBody = AddressFields & { id: string };
 
 interface CardOrderRow {
   id: number;
@@ -71,24 +68,24 @@ function payOrder(app: FastifyInstance, row: CardOrderRow) {
 /** Filters of the list: 9 all, 1 unpaid, 2 paid. */
 const FILTER: Record<string, string> = { 9: '', 1: 'AND pay_status = 0', 2: 'AND pay_status = 1' };
 
-const orderCard: FastifyPluginAsync = async (app) => {
-  app.post('/order_card/getmoney', { config: { handOff: cardOrderHandOff }, schema: handOffSchema }, async () =>
+const orderCard: Routes = async (app) => {
+  app.post('/order_card/getmoney', { config: { handOff: cardOrderHandOff }, schema: handOffSchema }, async (): Reply<'orderCard', 'orderMoneyd'> =>
     ({ ...ok(null, '获取成功'), list: yuan(CARD_UNIT_CENTS), order_freight: yuan(CARD_FREIGHT_CENTS) }));
 
-  app.post('/order_card/gettype', { config: { handOff: cardOrderHandOff }, schema: handOffSchema }, async () => {
+  app.post('/order_card/gettype', { config: { handOff: cardOrderHandOff }, schema: handOffSchema }, async (): Reply<'orderCard', 'orderType'> => {
     const types = app.db.prepare('SELECT text, not_shipped FROM card_types ORDER BY sort').all() as { text: string; not_shipped: string }[];
     const addrList = Object.fromEntries(types.filter((t) => t.not_shipped !== '[]').map((t) => [t.text, JSON.parse(t.not_shipped)]));
     return { ...ok(null, '获取成功'), list: types.map((t) => ({ text: t.text })), addrList };
   });
 
-  app.post<{ Body: CreateBody }>('/order_card/create_order', {
+  app.post('/order_card/create_order', {
     schema: {
       body: fields(['name', 'phone', 'orderCardType', 'province', 'address_id', 'address', 'value2'], {
         name: text(15), phone: text(15), orderCardType: text(32), province: text(64), address_id: text(20), address: text(120),
         goods_id: text(12), p_method: text(4), channel: text(4), value2: text(8),
       }),
     },
-  }, async (request) => {
+  }, async (request): Reply<'orderCard', 'createorder'> => {
     const body = request.body;
     const problem = addressProblem(body);
     if (problem) return refuse(problem);
@@ -110,9 +107,9 @@ const orderCard: FastifyPluginAsync = async (app) => {
     })();
   });
 
-  app.get<{ Querystring: { status?: string; page?: string } }>('/order_card/getorder', {
+  app.get('/order_card/getorder', {
     schema: { querystring: fields([], { status: { type: 'string', enum: ['9', '1', '2'] }, page: { type: 'string', pattern: '^[1-9]\\d{0,4}$' } }) },
-  }, async (request) => {
+  }, async (request): Reply<'orderCard', 'list'> => {
     const filter = FILTER[request.query.status ?? '9'] ?? '';
     const page = Number(request.query.page ?? 1);
     const { n } = app.db.prepare(`SELECT count(*) AS n FROM card_orders WHERE user_id = ? ${filter}`).get(request.user!.id) as { n: number };
@@ -122,28 +119,28 @@ const orderCard: FastifyPluginAsync = async (app) => {
     return ok({ data: rows.map(entry), current_page: page, last_page: Math.ceil(n / PAGE_SIZE), per_page: PAGE_SIZE, total: n }, '获取成功');
   });
 
-  app.post<{ Body: { id: string } }>('/order_card/dopay', { schema: { body: fields(['id'], { id: text(12) }) } }, async (request) => {
+  app.post('/order_card/dopay', { schema: { body: fields(['id'], { id: text(12) }) } }, async (request): Reply<'orderCard', 'dopay'> => {
     const row = ownOrder(app, request.user!.id, request.body.id);
     if (!row) return refuse('订单不存在');
     if (row.pay_status === 1) return refuse('订单已支付');
     return ok(null, payOrder(app, row));
   });
 
-  app.get<{ Querystring: { id: string } }>('/order_card/getorderinfo', {
+  app.get('/order_card/getorderinfo', {
     schema: { querystring: fields(['id'], { id: text(12) }) },
-  }, async (request) => {
+  }, async (request): Reply<'orderCard', 'getorderinfo'> => {
     const row = ownOrder(app, request.user!.id, request.query.id);
     if (!row) return refuse('订单不存在');
     return { code: 1, data: null, msg: { province: row.province, province_id: row.province_id, region: row.region, username: row.username } };
   });
 
-  app.post<{ Body: AddressBody }>('/order_card/up_order', {
+  app.post('/order_card/up_order', {
     schema: {
       body: fields(['name', 'province', 'address_id', 'address', 'id'], {
         name: text(15), province: text(64), address_id: text(20), address: text(120), id: text(12),
       }),
     },
-  }, async (request) => {
+  }, async (request): Reply<'orderCard', 'uporderCard'> => {
     const body = request.body;
     const problem = addressProblem(body, false);
     if (problem) return refuse(problem);

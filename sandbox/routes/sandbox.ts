@@ -145,7 +145,7 @@ const sandbox: Routes = async (app) => {
   });
 
   // Stands in for the warehouse: marks an order shipped with a made-up tracking number.
-  app.post<{ Body: { kind: 'card' | 'shop'; id: number } }>('/orders/ship', {
+  app.post('/orders/ship', {
     schema: {
       body: fields(['kind', 'id'], { kind: { type: 'string', enum: ['card', 'shop'] }, id: { type: 'integer', minimum: 1 } }),
     },
