@@ -1,10 +1,9 @@
 import { createApp } from 'vue'
-import { createPinia } from 'pinia'
 import App from './App.vue'
 import { tui } from './app/tui'
 import { common } from './app/common'
 import { handleFaults } from './app/errors'
-import { useAppStore } from './app/appStore'
+import { appStore } from './app/appStore'
 import { settings } from './app/settings'
 import { startHost } from './platform/host'
 import { hasConsent } from './platform/consent'
@@ -14,12 +13,9 @@ import { log } from './platform/log'
 async function boot() {
   const app = createApp(App)
   handleFaults(app)
-  const pinia = createPinia()
-  app.use(pinia)
   app.config.globalProperties.tui = tui
   app.config.globalProperties.common = common
-  app.config.globalProperties.$store = useAppStore(pinia)
-  app.provide('globalData', { test: '' })
+  app.config.globalProperties.$store = appStore
   app.mount('#app')
 
   log('App Launch')

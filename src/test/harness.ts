@@ -1,10 +1,10 @@
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia } from 'pinia'
 import { closeDialog, closeToast } from 'vant'
 import { HostView, push, resetHost, settled, stack } from '@/platform/host'
 import { resetClient } from '@/app/client'
 import { tui } from '@/app/tui'
 import { common } from '@/app/common'
+import { appStore } from '@/app/appStore'
 
 let wrapper: VueWrapper | null = null
 
@@ -13,7 +13,7 @@ export async function openScreen(url: string): Promise<VueWrapper> {
   if (!wrapper) {
     wrapper = mount(HostView, {
       attachTo: document.body,
-      global: { plugins: [createPinia()], config: { globalProperties: { tui, common } as never } },
+      global: { config: { globalProperties: { tui, common, $store: appStore } as never } },
     })
   }
   await push(url)
