@@ -2,28 +2,29 @@ import { ref } from 'vue'
 import { tui } from '@/app/tui'
 import { common } from '@/app/common'
 import { codeOf, textOf, type Answer } from '@/app/answer'
+import type { PagePath } from '@/app/open'
+import { formatUrl, type Query } from '@/platform/host'
 import type { OrderOutcome } from '@/protocol/shart'
 import { attempt } from './useCall'
+import { usePayment } from './usePayment'
 
 /** An order answer: `msg` is the refusal, the confirmation or the payment order. */
 export type OrderAnswer = Answer<unknown, unknown> & OrderOutcome
 
 export interface OrderTargets {
-  /** opened after a confirmed order or a paid one: "/pages/rflow/goodcard/success?m=..." */
-  success: string
+  /** the screen a confirmed or paid order leads to, e.g. the order success screen with { m: phone } */
+  success: PagePath
+  query?: Query
   /** paid at once whatever the goods say (card orders have no confirm-only branch) */
   alwaysPay?: boolean
 }
-
-/** An order that went to the service but waits for its payment elsewhere. */
-const WAITING_LIST = '/pages/rflow/extensions/myorder'
 
 /**
  * The submission guard and order outcome every order screen shares.
  *
  *   const order = useOrderSubmit()
  *   order.submit({ check: () => validation(record, rules), send: () => api.shart.getShart(record),
- *     ispay: () => ispay.value, targets: { success: '/pages/rflow/goodcard/success?m=' + phone } })
+ *     ispay: () => ispay.value, targets: { success: 'pages/rflow/goodcard/success', query: { m: phone } } })
  *
  * `busy` (the screen's `tj` inverted) is set before the check and released on a refused check, a refused
  * order and when a payment starts; after a confirmed order or one waiting for payment it stays set, so
@@ -32,6 +33,7 @@ const WAITING_LIST = '/pages/rflow/extensions/myorder'
  */
 export function useOrderSubmit() {
   const busy = ref(false)
+  const { pay } = usePayment()
 
   async function submit(opts: {
     check: () => string | false
@@ -59,17 +61,17 @@ export function useOrderSubmit() {
       void tui.alertinfo(textOf(res?.msg))
       return
     }
-    // Present at all, whatever its value, it means the order waits for payment in the order list.
+    // Present at all, whatever its value, it means the order waits for payment in the shop order list.
     if ('flg' in res) {
-      void common.showModalNoCal('您的订单已创建成功待支付', true, WAITING_LIST)
+      void common.showModalNoCal('您的订单已创建成功待支付', true, '/pages/rflow/extensions/myorder')
       return
     }
     if (targets.alwaysPay || Number(ispay) === 1) {
       busy.value = false
-      void common.jsSDK(res.msg, targets.success, '您的订单支付完成，如有异常请联系客服')
+      void pay(res.msg, { successText: '您的订单支付完成，如有异常请联系客服', target: targets.success, query: targets.query })
       return
     }
-    void common.showModalNoCal('订单生成成功', false, targets.success)
+    void common.showModalNoCal('订单生成成功', false, '/' + formatUrl(targets.success, targets.query ?? {}))
   }
 
   return { busy, submit }

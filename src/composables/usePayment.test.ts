@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { requestPayment } from '@/platform/pay'
 import { dialogText, openScreen, pressDialog, resetScreens, stackPaths, toastText } from '@/test/harness'
 import { usePayment } from './usePayment'
+import { stack } from '@/platform/host'
 
 vi.mock('@/platform/pay', () => ({ requestPayment: vi.fn() }))
 vi.mock('@/pages/rflow/query/index.vue', () => ({ default: { render: () => null } }))
@@ -62,5 +63,17 @@ describe('the payment hand-off', () => {
     await first
     expect(paid).toHaveBeenCalledTimes(1)
     expect(paying.value).toBe(false)
+  })
+
+  it.each([
+    [{ successText: '支付完成', target: 'pages/rflow/order/index' as const, query: { m: '139 0&1' } }, 'pages/rflow/order/index?m=139%200%261'],
+    [{ successText: '支付完成' }, undefined],
+  ])('opens the target with its query on confirm, or nothing without one (%#)', async (outcome, url) => {
+    paid.mockResolvedValue(undefined)
+    const done = usePayment().pay(ORDER, outcome)
+    await vi.waitFor(() => expect(dialogText()).toContain('支付完成'))
+    await pressDialog('确定')
+    await done
+    expect(stack.length > 1 ? stack.at(-1)!.url : undefined).toBe(url)
   })
 })

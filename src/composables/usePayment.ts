@@ -1,12 +1,15 @@
 import { ref } from 'vue'
 import { common } from '@/app/common'
 import type { PagePath } from '@/app/open'
+import { formatUrl, type Query } from '@/platform/host'
 
 export interface PaymentOutcome {
   /** the success dialog's text, e.g. "套餐订购成功，查看订购记录" */
   successText: string
-  /** the screen the dialog's confirm opens (push), e.g. 'pages/rflow/order/index' */
-  target: PagePath
+  /** the screen the dialog's confirm opens (push), e.g. 'pages/rflow/order/index'; none: confirm only closes it */
+  target?: PagePath
+  /** the target's query, e.g. { m: phone } */
+  query?: Query
 }
 
 /**
@@ -27,7 +30,8 @@ export function usePayment() {
     if (paying.value) return false
     paying.value = true
     try {
-      return await common.jsSDK(orderInfo, '/' + outcome.target, outcome.successText, 'wxpay')
+      const target = outcome.target ? '/' + formatUrl(outcome.target, outcome.query ?? {}) : ''
+      return await common.jsSDK(orderInfo, target, outcome.successText, 'wxpay')
     } finally {
       paying.value = false
     }
