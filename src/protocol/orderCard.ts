@@ -23,7 +23,8 @@ export interface CardTypes {
 export interface CardOrderRequest extends AddressFields {
   phone: Text
   orderCardType: Text
-  goods_id: Num
+  /** Absent when the screen was reopened after a sign-in and knows no goods. */
+  goods_id?: Num
   p_method: Num
   channel: Num
   /** The quantity. */
