@@ -13,7 +13,7 @@ async function fillAddress(page: Page, phone: string): Promise<void> {
   await expect(form.getByText(/^\d+后重新获取$/)).toBeVisible()
   await form.getByPlaceholder('验证码', { exact: true }).fill('123456')
   await form.locator('input[name="region"]').click()
-  const picker = page.locator('.region-picker')
+  const picker = page.locator('.region-picker:visible')
   await picker.locator('.van-picker-column').first().getByText('上海', { exact: true }).click()
   await picker.getByRole('button', { name: '确认' }).click()
   await expect(form.locator('input[name="region"]')).toHaveValue('上海 上海市 黄浦区')
