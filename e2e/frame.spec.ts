@@ -166,10 +166,11 @@ test.describe('addresses', () => {
   })
 
   test('a title that begins with a blank is shown with the blank', async ({ page }) => {
-    await openApp(page, '#/pages/rflow/good/buyggentcard')
-    const title = page.locator('.page-frame[data-page="pages/rflow/good/buyggentcard"] .title-bar__text')
+    // the poster screen calls nothing, so nothing leads away from it to the sign-in
+    await openApp(page, '#/pages/rflow/goodcard/shartphone')
+    const title = page.locator('.page-frame[data-page="pages/rflow/goodcard/shartphone"] .title-bar__text')
     await expect(title).toHaveCount(1)
-    expect(await title.textContent()).toBe(' 订购')
+    expect(await title.textContent()).toBe(' 我的海报推广')
     // the blank takes room on screen rather than collapsing
     const blankWidth = await title.evaluate((el) => {
       const range = document.createRange()
