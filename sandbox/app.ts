@@ -15,9 +15,12 @@ import type { SandboxSettings } from './types';
 import article from './routes/article';
 import auth from './routes/auth';
 import bind from './routes/bind';
+import changecard from './routes/changecard';
 import complaint from './routes/complaint';
 import configs from './routes/configs';
 import extension from './routes/extension';
+import express from './routes/express';
+import family from './routes/family';
 import frame from './routes/frame';
 import index from './routes/index';
 import login from './routes/login';
@@ -114,7 +117,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ ok: false, msg: '接口不存在' }));
 
   await app.register(
-    protocol([login, user, index, bind, auth, configs, shart, extension, orderCard, article, complaint, query, version, frame, telecom, upload]),
+    protocol([login, user, index, bind, auth, configs, shart, extension, orderCard, article, complaint, query, version, frame, telecom, upload, changecard, family, express]),
     { prefix: API_PREFIX },
   );
   await app.register(sandbox, { prefix: '/sandbox' });

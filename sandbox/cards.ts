@@ -1,5 +1,5 @@
 import type { CardRow, Db } from './db';
-import { OPERATOR_NAME, STATE_CODE } from './samples';
+import { OPERATOR_NAME, STATE_CODE, type CardState } from './samples';
 import type { UserRecord } from '../src/protocol';
 
 /** Amounts are kept in cents and sent as yuan text with two decimals, never through floating point. */
@@ -41,6 +41,17 @@ export const cardsBoundTo = (db: Db, phone: string): number =>
 
 export const inFamily = (db: Db, cardId: number): boolean =>
   db.prepare('SELECT 1 FROM family_members WHERE card_id = ? LIMIT 1').get(cardId) !== undefined;
+
+/** A card's state in words, as the diagnosis and the family list show it. */
+export const STATE_TEXT: Record<CardState, string> = {
+  normal: '正常',
+  replace: '待换卡',
+  transfer: '新卡待转移',
+  authenticate: '待认证',
+  review: '待审核',
+  login: '待登入',
+  replaced: '已换卡',
+};
 
 export const stateCode = (card: CardRow): number => STATE_CODE[card.state];
 

@@ -3,6 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { seedMessages } from './messages';
 import { SHOP_SCHEMA, seedShop } from './shop';
+import { seedShipments } from './shipments';
 import { SAMPLE_CARDS, SAMPLE_FAMILIES, type CardFields, type CardState } from './samples';
 
 export type Db = Database.Database;
@@ -14,7 +15,7 @@ CREATE TABLE IF NOT EXISTS cards (
   iccid TEXT NOT NULL UNIQUE,
   msisdn TEXT NOT NULL UNIQUE,
   operator INTEGER NOT NULL CHECK (operator IN (1, 2, 3)),
-  state TEXT NOT NULL CHECK (state IN ('normal', 'replace', 'transfer', 'authenticate', 'review', 'login')),
+  state TEXT NOT NULL CHECK (state IN ('normal', 'replace', 'transfer', 'authenticate', 'review', 'login', 'replaced')),
   shows TEXT NOT NULL DEFAULT '',
   iccid_status TEXT NOT NULL DEFAULT '正常',
   replace_msg TEXT NOT NULL DEFAULT '',
@@ -157,6 +158,31 @@ CREATE TABLE IF NOT EXISTS system_messages (
   content TEXT NOT NULL,
   updatetime TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS spare_cards (
+  card_id INTEGER PRIMARY KEY REFERENCES cards(id)
+);
+CREATE TABLE IF NOT EXISTS replacements (
+  id INTEGER PRIMARY KEY,
+  card_id INTEGER NOT NULL UNIQUE REFERENCES cards(id),
+  kind TEXT NOT NULL,
+  name TEXT NOT NULL,
+  moblie TEXT NOT NULL,
+  province TEXT NOT NULL,
+  provinceid TEXT NOT NULL,
+  street TEXT NOT NULL,
+  new_card_id INTEGER REFERENCES cards(id),
+  created_at INTEGER NOT NULL,
+  moved_at INTEGER
+);
+CREATE TABLE IF NOT EXISTS shipments (
+  id INTEGER PRIMARY KEY,
+  order_no TEXT NOT NULL UNIQUE,
+  express_sn TEXT NOT NULL UNIQUE,
+  exp_name TEXT NOT NULL,
+  shipped_at INTEGER NOT NULL,
+  signed_at INTEGER,
+  events TEXT NOT NULL DEFAULT '[]'
+);
 CREATE TABLE IF NOT EXISTS feedback (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
@@ -189,7 +215,7 @@ export interface UserRow {
 }
 
 /** Bump with every change of SCHEMA: a sandbox file of another version is thrown away and seeded afresh. */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
@@ -235,6 +261,7 @@ export function seedIfEmpty(db: Db): boolean {
   const insertPhone = db.prepare('INSERT INTO bound_phones (card_id, phone, bound_at) VALUES (?, ?, ?)');
   const insertPackage = db.prepare(
     'INSERT INTO card_packages (card_id, name, start_time, end_time) VALUES (?, ?, ?, ?)');
+  const insertSpare = db.prepare('INSERT INTO spare_cards (card_id) VALUES (?)');
   const insertFamily = db.prepare('INSERT INTO families (name) VALUES (?)');
   const insertMember = db.prepare(
     'INSERT INTO family_members (family_id, card_id, bz) VALUES (?, (SELECT id FROM cards WHERE iccid = ?), ?)');
@@ -253,6 +280,7 @@ export function seedIfEmpty(db: Db): boolean {
       });
       if (sample.phone) insertPhone.run(cardId, sample.phone, now);
       for (const pkg of sample.packages ?? []) insertPackage.run(cardId, pkg.name, pkg.start_time, pkg.end_time);
+      if (sample.spare) insertSpare.run(cardId);
     }
     for (const family of SAMPLE_FAMILIES) {
       const { lastInsertRowid: familyId } = insertFamily.run(family.name);
@@ -260,6 +288,7 @@ export function seedIfEmpty(db: Db): boolean {
     }
     seedMessages(db);
     seedShop(db);
+    seedShipments(db);
   })();
   return true;
 }

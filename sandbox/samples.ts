@@ -1,7 +1,7 @@
 // The sample cards the sandbox starts with. Every number here is made up: ICCIDs are 20 digits with a run of
 // zeros after the operator prefix, MSISDNs are 13-digit IoT numbers, bound phones are 138000000NN.
 
-export type CardState = 'normal' | 'replace' | 'transfer' | 'authenticate' | 'review' | 'login';
+export type CardState = 'normal' | 'replace' | 'transfer' | 'authenticate' | 'review' | 'login' | 'replaced';
 
 /** The answer code of the user record for each card state. */
 export const STATE_CODE: Record<CardState, number> = {
@@ -11,6 +11,8 @@ export const STATE_CODE: Record<CardState, number> = {
   authenticate: 912,
   review: 999,
   login: 601,
+  // the old card after its assets moved to a new one: the app tells the holder it is discarded
+  replaced: 910,
 };
 
 export const OPERATOR_NAME: Record<number, string> = { 1: '中国移动', 2: '中国联通', 3: '中国电信' };
@@ -61,6 +63,8 @@ export interface SampleCard {
   phone?: string;
   fields?: Partial<CardFields>;
   packages?: { name: string; start_time: string; end_time: string }[];
+  /** A new card in stock: a replaced card's assets may move to it once. */
+  spare?: true;
 }
 
 export interface SampleFamily {
@@ -95,11 +99,11 @@ export const SAMPLE_CARDS: SampleCard[] = [
       { name: '夜间流量加油包10G', start_time: '2026-12-15 00:00:00', end_time: '2026-12-31 23:59:59' },
     ],
   }),
-  card(2, 2, 'replace', '待换卡 (909)', {
+  card(2, 2, 'replace', '待换卡 (909)：填好收货地址后变为新卡待转移 (911)，余额 20.00 元可转到新卡 …0054', {
     phone: '13800000002',
     fields: { flow_mb: 30 * GB, used_mb: 12 * GB, balance_cents: 2000, replace_msg: '您的卡片已停止服务，请填写收货地址领取新卡' },
   }),
-  card(3, 3, 'transfer', '新卡待转移 (911)', {
+  card(3, 3, 'transfer', '新卡待转移 (911)：余额 35.50 元转移到新卡 …0053 后登入新卡', {
     phone: '13800000003',
     fields: { flow_mb: 50 * GB, used_mb: 5 * GB, balance_cents: 3550 },
   }),
@@ -215,6 +219,22 @@ export const SAMPLE_CARDS: SampleCard[] = [
   card(48, 1, 'authenticate', '先绑手机 (912)：未绑手机，fauth 0，绑定后回个人中心', {
     fields: { flow_mb: 30 * GB, is_auth_number: 0, auth_sync: 0, auth_msg: '您尚未认证' },
   }),
+  card(50, 2, 'replace', '待换卡 (909)：填写收货地址，之后变为新卡待转移 (911)', {
+    phone: '13800000050',
+    fields: { flow_mb: 30 * GB, used_mb: 3 * GB, balance_cents: 1230, replace_msg: '您的卡片即将停止服务，请填写收货地址领取新卡' },
+  }),
+  card(51, 1, 'transfer', '新卡待转移 (911)：余额 45.80 元和套餐转移到新卡 …0052', {
+    phone: '13800000051',
+    fields: { flow_mb: 40 * GB, used_mb: 10 * GB, balance_cents: 4580 },
+    packages: [{ name: '全国通用流量40G月套餐', start_time: '2026-12-01 00:00:00', end_time: '2026-12-31 23:59:59' }],
+  }),
+  ...[52, 53, 54, 55, 56].map((n) => card(n, 1, 'normal', '未使用的新卡：换卡时填作「新卡号」', { spare: true })),
+  card(57, 1, 'normal', '家庭卡：自己和两张家庭成员，家庭页备注与切换', {
+    phone: '13800000057',
+    fields: { flow_mb: 30 * GB, used_mb: 6 * GB, balance_cents: 1500 },
+  }),
+  card(58, 2, 'normal', '家庭成员（正常），属于 …0057 的家庭', { fields: { flow_mb: 20 * GB, used_mb: 1 * GB, balance_cents: 700 } }),
+  card(59, 3, 'review', '家庭成员（待审核），属于 …0057 的家庭', { fields: { flow_mb: 20 * GB } }),
 ];
 
 export const SAMPLE_FAMILIES: SampleFamily[] = [
@@ -224,6 +244,14 @@ export const SAMPLE_FAMILIES: SampleFamily[] = [
       { iccid: iccid(1, 9), bz: '我的卡' },
       { iccid: iccid(2, 18), bz: '孩子' },
       { iccid: iccid(3, 19), bz: '老人' },
+    ],
+  },
+  {
+    name: '换卡测试家庭',
+    members: [
+      { iccid: iccid(1, 57), bz: '' },
+      { iccid: iccid(2, 58), bz: '平板' },
+      { iccid: iccid(3, 59), bz: '路由器' },
     ],
   },
 ];

@@ -11,6 +11,21 @@ function degrees(value: string | number, limit: number): number | undefined {
   return Math.abs(n) <= limit ? n : undefined;
 }
 
+// The sandbox has no map service: a position is named after the nearest of a few areas.
+const AREAS: Array<[name: string, longitude: number, latitude: number]> = [
+  ['北京市东城区', 116.42, 39.93],
+  ['上海市黄浦区', 121.49, 31.23],
+  ['广东省广州市天河区', 113.36, 23.12],
+  ['广东省深圳市南山区', 113.93, 22.53],
+  ['四川省成都市武侯区', 104.04, 30.64],
+  ['湖北省武汉市江汉区', 114.27, 30.6],
+];
+
+function nearestArea(longitude: number, latitude: number): string {
+  const distance = ([, lng, lat]: (typeof AREAS)[number]) => (lng - longitude) ** 2 + (lat - latitude) ** 2;
+  return AREAS.reduce((best, area) => (distance(area) < distance(best) ? area : best))[0];
+}
+
 const shortText = (maxLength: number) => ({ type: ['string', 'number'], maxLength }) as const;
 
 const complaint: Routes = async (app) => {
@@ -36,6 +51,15 @@ const complaint: Routes = async (app) => {
       VALUES (?, ?, ?, ?, ?, ?)`)
       .run(user.id, user.card_id, describe, phone, JSON.stringify({ iccid, name, locationStr, list }), Date.now());
     return ok(null, '提交成功，感谢您的反馈');
+  });
+
+  app.post('/address/complaint', {
+    schema: { body: fields(['longitude', 'latitude'], { longitude: coordinate, latitude: coordinate }) },
+  }, async (request) => {
+    const longitude = degrees(request.body.longitude, 180);
+    const latitude = degrees(request.body.latitude, 90);
+    if (longitude === undefined || latitude === undefined) return refuse('位置信息不正确');
+    return ok({ name: nearestArea(longitude, latitude) }, '获取成功');
   });
 
   app.post('/address/sendLatAndLnt', {

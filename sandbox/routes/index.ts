@@ -1,5 +1,5 @@
 import type { CardRow } from '../db';
-import { localTime, stateCode, userRecord } from '../cards';
+import { localTime, STATE_TEXT, stateCode, userRecord } from '../cards';
 import { ok } from '../envelope';
 import { fields, type Reply, type Routes } from '../schema';
 import type { CardState } from '../samples';
@@ -12,19 +12,11 @@ const STATE_MSG: Record<CardState, string> = {
   authenticate: '当前卡号需要实名认证',
   review: '实名信息审核中',
   login: '请重新登入卡号',
-};
-
-const DIAGNOSIS_STATUS: Record<CardState, string> = {
-  normal: '正常',
-  replace: '待换卡',
-  transfer: '新卡待转移',
-  authenticate: '待认证',
-  review: '待审核',
-  login: '待登入',
+  replaced: '当前卡号已废弃,请及时更换',
 };
 
 function diagnosis(card: CardRow): Diagnosis {
-  const status = card.is_active_device ? '设备待激活' : DIAGNOSIS_STATUS[card.state];
+  const status = card.is_active_device ? '设备待激活' : STATE_TEXT[card.state];
   const online = card.state === 'normal' && !card.is_active_device;
   return {
     status,

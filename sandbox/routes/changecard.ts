@@ -1,0 +1,107 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { findCard } from '../cards';
+import { codeMatches } from '../codes';
+import { isMobile, ok, refuse } from '../envelope';
+import { regionPath } from '../regions';
+import { fields, text } from '../schema';
+import { shipNewCard } from '../shipments';
+
+/** The kinds of new card on offer, by key, in the order the screen lists them. */
+export const CARD_KINDS: Record<string, string> = { 1: '中国移动卡', 2: '中国联通卡', 3: '中国电信卡' };
+
+/** Provinces a kind is not shipped to yet; a kind without an entry ships everywhere. */
+export const NOT_SHIPPED: Record<string, string[]> = { 2: ['西藏自治区', '新疆维吾尔自治区'], 3: [] };
+
+interface AddressBody {
+  name: string;
+  moblie: string;
+  street: string;
+  province?: string;
+  provinceid: string;
+  current: string;
+}
+
+const changecard: FastifyPluginAsync = async (app) => {
+  app.post('/Changecard/getinfo', { config: { needsCard: true } }, async (request) => {
+    const card = request.card!;
+    if (card.state !== 'replace') return refuse('当前卡号无需换卡');
+    const current = String(card.operator);
+    return ok({
+      list: CARD_KINDS,
+      qd: NOT_SHIPPED[current] ?? [],
+      preCardNo: card.iccid,
+      chekeds: current,
+      setOperatorForbiddenZone: NOT_SHIPPED,
+    }, '获取成功');
+  });
+
+  app.post<{ Body: AddressBody }>('/Changecard/changes', {
+    config: { needsCard: true },
+    schema: {
+      body: fields(['name', 'moblie', 'street', 'provinceid', 'current'], {
+        name: text(20), moblie: text(15), street: text(100), province: text(64), provinceid: text(32), current: text(8),
+      }),
+    },
+  }, async (request) => {
+    const card = request.card!;
+    const { name, moblie, street, provinceid, current } = request.body;
+    if (card.state !== 'replace') return refuse('当前卡号无需换卡');
+    if (!name.trim()) return refuse('请输入收件人姓名');
+    if (!isMobile(moblie)) return refuse('手机号码输入不正确');
+    if (!street.trim()) return refuse('街道地址不能为空');
+    if (!(current in CARD_KINDS)) return refuse('请选择卡类型');
+    // The region is named from its ids: the text the app sends is only what it showed.
+    const path = regionPath(provinceid);
+    if (!path) return refuse('城市不能为空');
+    const province = path[0]!.name;
+    if (NOT_SHIPPED[current]?.includes(province)) return refuse(`${province}暂不发货`);
+
+    const shipped = app.db.transaction(() => {
+      const { lastInsertRowid } = app.db.prepare(`INSERT INTO replacements
+          (card_id, kind, name, moblie, province, provinceid, street, created_at)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
+        .run(card.id, current, name.trim(), moblie, path.map((r) => r.name).join(' '), provinceid, street.trim(), Date.now());
+      app.db.prepare("UPDATE cards SET state = 'transfer' WHERE id = ? AND state = 'replace'").run(card.id);
+      return shipNewCard(app.db, Number(lastInsertRowid));
+    })();
+    return ok({ express_sn: shipped.expressSn, order_no: shipped.orderNo }, '提交成功');
+  });
+
+  app.get('/Changecard/getcard', { config: { needsCard: true } }, async (request) => {
+    const card = request.card!;
+    if (card.state !== 'transfer') return refuse('当前卡号无需转移余额');
+    return ok({ preCardNo: card.iccid }, '获取成功');
+  });
+
+  app.post<{ Body: { phone: string; code: string; new_no: string } }>('/Changecard/movecard', {
+    config: { needsCard: true },
+    schema: { body: fields(['phone', 'code', 'new_no'], { phone: text(15), code: text(16), new_no: text(64) }) },
+  }, async (request) => {
+    const old = request.card!;
+    const { phone, code, new_no } = request.body;
+    if (old.state !== 'transfer') return refuse('当前卡号无需转移余额');
+    if (!isMobile(phone)) return refuse('手机号码输入不正确');
+    if (!codeMatches(app, code)) return refuse('验证码错误');
+    const fresh = findCard(app.db, new_no.trim());
+    if (!fresh) return refuse('新卡号不存在或已被使用');
+
+    // One transaction reads the old card's figures and moves them: nothing else can change them in between.
+    const refused = app.db.transaction(() => {
+      const from = app.db.prepare("SELECT balance_cents, flow_mb, used_mb FROM cards WHERE id = ? AND state = 'transfer'")
+        .get(old.id) as { balance_cents: number; flow_mb: number; used_mb: number } | undefined;
+      if (!from) return '当前卡号无需转移余额';
+      // Taking the card out of stock is the check that it is unused.
+      if (app.db.prepare('DELETE FROM spare_cards WHERE card_id = ?').run(fresh.id).changes !== 1) return '新卡号不存在或已被使用';
+      app.db.prepare("UPDATE cards SET state = 'replaced', balance_cents = 0, flow_mb = 0, used_mb = 0 WHERE id = ?").run(old.id);
+      app.db.prepare(`UPDATE cards SET balance_cents = balance_cents + @balance_cents, flow_mb = flow_mb + @flow_mb,
+          used_mb = used_mb + @used_mb WHERE id = @id`).run({ ...from, id: fresh.id });
+      app.db.prepare('UPDATE card_packages SET card_id = ? WHERE card_id = ?').run(fresh.id, old.id);
+      app.db.prepare('UPDATE replacements SET new_card_id = ?, moved_at = ? WHERE card_id = ?').run(fresh.id, Date.now(), old.id);
+      return '';
+    })();
+    if (refused) return refuse(refused);
+    return ok(null, '资产转移成功');
+  });
+};
+
+export default changecard;
