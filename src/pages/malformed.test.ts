@@ -8,6 +8,8 @@ vi.mock('@/platform/location', () => ({ getLocation: vi.fn(async () => ({ latitu
 // Every screen that has a file of its own, so new screens join this check by being written.
 const files = import.meta.glob(['./**/*.vue', '!./**/[A-Z]*.vue'])
 const built = pages.filter((p) => `./${p.path.replace(/^pages\//, '')}.vue` in files).map((p) => '/' + p.path)
+// Screens that call nothing without their query, opened with one as well.
+built.push('/pages/rflow/logistics/index?type=1&order=SF1400000000001')
 
 // What a broken or surprising service might send back to any call.
 const answers: Array<[string, Parameters<typeof fakeService>[1]]> = [
