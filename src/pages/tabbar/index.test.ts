@@ -10,6 +10,9 @@ const clipboard = vi.hoisted(() => ({ setClipboard: vi.fn(async () => true) }))
 vi.mock('@/platform/clipboard', () => clipboard)
 const logged = vi.hoisted(() => ({ log: vi.fn() }))
 vi.mock('@/platform/log', () => logged)
+// Screens the actions open, as blanks: their own loads would show dialogs into the next test.
+vi.mock('@/pages/rflow/change_card/receive_chg.vue', () => ({ default: { render: () => null } }))
+vi.mock('@/pages/rflow/change_card/help-text.vue', () => ({ default: { render: () => null } }))
 
 const HOME = '/pages/tabbar/index'
 const USER = 'User/UserInfo'
