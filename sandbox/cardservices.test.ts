@@ -14,6 +14,9 @@ const address = { name: '张三', moblie: '13912345678', street: '南京东路10
 // answers are read field by field
 const dataOf = (answer: { data: unknown }) => answer.data as any;
 const move = (newNo: string) => ({ phone: '13912345678', code: '123456', new_no: newNo });
+/** The transfer screen's code request for the phone `move` names. */
+const askCode = (token: string, phone = '13912345678') =>
+  call(app, 'POST', 'user/getvrificationcode', { token, fields: { phone, noAuth: 1, type: 'news', act: '1' } });
 
 describe('card replacement', () => {
   it('takes the delivery address of a card to replace, ships a new card and then offers the transfer', async () => {
@@ -44,6 +47,10 @@ describe('card replacement', () => {
 
   it('moves the balance, the data and the packages to an unused new card in one go; the old card ends replaced', async () => {
     const token = await loggedIn(app, byNo(51).iccid);
+    expect(await call(app, 'POST', 'Changecard/movecard', { token, fields: move(byNo(52).iccid) })).toMatchObject({ code: 0, msg: '验证码错误' });
+    await askCode(token, '13900000000');
+    expect(await call(app, 'POST', 'Changecard/movecard', { token, fields: move(byNo(52).iccid) })).toMatchObject({ code: 0, msg: '验证码错误' });
+    await askCode(token);
     expect(await call(app, 'POST', 'Changecard/movecard', { token, fields: { ...move(byNo(52).iccid), code: '000000' } })).toMatchObject({ code: 0, msg: '验证码错误' });
     expect(await call(app, 'POST', 'Changecard/movecard', { token, fields: move(byNo(1).iccid) })).toMatchObject({ code: 0, msg: '新卡号不存在或已被使用' });
     expect(await call(app, 'POST', 'Changecard/movecard', { token, fields: move('89860000000000000000') })).toMatchObject({ code: 0 });
@@ -59,12 +66,14 @@ describe('card replacement', () => {
 
     // A used new card takes no second card's assets.
     const other = await loggedIn(app, byNo(3).iccid);
+    await askCode(other);
     expect(await call(app, 'POST', 'Changecard/movecard', { token: other, fields: move(byNo(52).iccid) })).toMatchObject({ code: 0, msg: '新卡号不存在或已被使用' });
   });
 
   it('takes the README\'s card to replace all the way to its new card', async () => {
     const token = await loggedIn(app, byNo(2).iccid);
     expect((await call(app, 'POST', 'Changecard/changes', { token, fields: { ...address, current: '2' } })).code).toBe(1);
+    await askCode(token);
     expect((await call(app, 'POST', 'Changecard/movecard', { token, fields: move(byNo(54).iccid) })).code).toBe(1);
     await call(app, 'POST', 'Login/login', { token, fields: { icard: byNo(54).iccid, active: 1 } });
     expect(dataOf(await call(app, 'GET', 'User/UserInfo', { token })).card_balance).toBe('20.00');

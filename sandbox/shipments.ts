@@ -96,7 +96,7 @@ export function trackingRecord(db: Db, number: string, byTrackingNumber: boolean
     number: row.order_no,
     expName: row.exp_name,
     takeTime: takenSoFar(row.shipped_at, row.signed_at ?? now),
-    issign: row.signed_at === null ? 0 : 1,
+    issign: row.signed_at === null ? (0 as const) : (1 as const),
     updateTime: row.signed_at === null ? '' : localTime(new Date(row.signed_at)),
     list: JSON.parse(row.events) as ShipmentEvent[],
   };

@@ -1,9 +1,8 @@
-import type { FastifyPluginAsync } from 'fastify';
 import { findCard } from '../cards';
-import { codeMatches } from '../codes';
+import { codeSentTo } from '../codes';
 import { isMobile, ok, refuse } from '../envelope';
 import { regionPath } from '../regions';
-import { fields, text } from '../schema';
+import { fields, text, type Reply, type Routes } from '../schema';
 import { shipNewCard } from '../shipments';
 
 /** The kinds of new card on offer, by key, in the order the screen lists them. */
@@ -12,17 +11,8 @@ export const CARD_KINDS: Record<string, string> = { 1: '中国移动卡', 2: '�
 /** Provinces a kind is not shipped to yet; a kind without an entry ships everywhere. */
 export const NOT_SHIPPED: Record<string, string[]> = { 2: ['西藏自治区', '新疆维吾尔自治区'], 3: [] };
 
-interface AddressBody {
-  name: string;
-  moblie: string;
-  street: string;
-  province?: string;
-  provinceid: string;
-  current: string;
-}
-
-const changecard: FastifyPluginAsync = async (app) => {
-  app.post('/Changecard/getinfo', { config: { needsCard: true } }, async (request) => {
+const changecard: Routes = async (app) => {
+  app.post('/Changecard/getinfo', { config: { needsCard: true } }, async (request): Reply<'changecard', 'getinfo'> => {
     const card = request.card!;
     if (card.state !== 'replace') return refuse('当前卡号无需换卡');
     const current = String(card.operator);
@@ -35,14 +25,14 @@ const changecard: FastifyPluginAsync = async (app) => {
     }, '获取成功');
   });
 
-  app.post<{ Body: AddressBody }>('/Changecard/changes', {
+  app.post('/Changecard/changes', {
     config: { needsCard: true },
     schema: {
       body: fields(['name', 'moblie', 'street', 'provinceid', 'current'], {
         name: text(20), moblie: text(15), street: text(100), province: text(64), provinceid: text(32), current: text(8),
       }),
     },
-  }, async (request) => {
+  }, async (request): Reply<'changecard', 'changecards'> => {
     const card = request.card!;
     const { name, moblie, street, provinceid, current } = request.body;
     if (card.state !== 'replace') return refuse('当前卡号无需换卡');
@@ -67,21 +57,22 @@ const changecard: FastifyPluginAsync = async (app) => {
     return ok({ express_sn: shipped.expressSn, order_no: shipped.orderNo }, '提交成功');
   });
 
-  app.get('/Changecard/getcard', { config: { needsCard: true } }, async (request) => {
+  app.get('/Changecard/getcard', { config: { needsCard: true } }, async (request): Reply<'changecard', 'getcard'> => {
     const card = request.card!;
     if (card.state !== 'transfer') return refuse('当前卡号无需转移余额');
     return ok({ preCardNo: card.iccid }, '获取成功');
   });
 
-  app.post<{ Body: { phone: string; code: string; new_no: string } }>('/Changecard/movecard', {
+  app.post('/Changecard/movecard', {
     config: { needsCard: true },
     schema: { body: fields(['phone', 'code', 'new_no'], { phone: text(15), code: text(16), new_no: text(64) }) },
-  }, async (request) => {
+  }, async (request): Reply<'changecard', 'moveCard'> => {
     const old = request.card!;
     const { phone, code, new_no } = request.body;
     if (old.state !== 'transfer') return refuse('当前卡号无需转移余额');
     if (!isMobile(phone)) return refuse('手机号码输入不正确');
-    if (!codeMatches(app, code)) return refuse('验证码错误');
+    // The transfer screen asks for its code with act "1".
+    if (!codeSentTo(app, phone, '1', code)) return refuse('验证码错误');
     const fresh = findCard(app.db, new_no.trim());
     if (!fresh) return refuse('新卡号不存在或已被使用');
 

@@ -1,9 +1,8 @@
-import type { FastifyPluginAsync } from 'fastify';
 import { findCard, STATE_TEXT } from '../cards';
 import type { CardRow } from '../db';
 import { ok, refuse } from '../envelope';
 import { STATE_CODE } from '../samples';
-import { fields, text } from '../schema';
+import { fields, text, type Reply, type Routes } from '../schema';
 
 /** The family screen accepts remarks of at most this many characters, and so does the service. */
 export const REMARK_MAX = 6;
@@ -18,8 +17,8 @@ function familyOf(app: { db: import('../db').Db }, cardId: number): Member[] {
       ORDER BY m.rowid`).all(cardId) as Member[];
 }
 
-const family: FastifyPluginAsync = async (app) => {
-  app.get('/family/getlist', { config: { needsCard: true } }, async (request) => {
+const family: Routes = async (app) => {
+  app.get('/family/getlist', { config: { needsCard: true } }, async (request): Reply<'family', 'getList'> => {
     const card = request.card!;
     const members = familyOf(app, card.id);
     if (!members.length) return refuse('暂无家庭成员', { m: card.iccid });
@@ -34,10 +33,10 @@ const family: FastifyPluginAsync = async (app) => {
     return ok(data, '获取成功', { m: card.iccid });
   });
 
-  app.post<{ Body: { bz?: string; iccid: string } }>('/family/updbz', {
+  app.post('/family/updbz', {
     config: { needsCard: true },
     schema: { body: fields(['iccid'], { bz: text(64), iccid: text(64, 1) }) },
-  }, async (request) => {
+  }, async (request): Reply<'family', 'updbz'> => {
     const bz = request.body.bz ?? '';
     if ([...bz].length > REMARK_MAX) return refuse(`备注最多只能${REMARK_MAX}个字符内`);
     // Only a card of the holder's own family takes a remark.

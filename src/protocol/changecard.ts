@@ -32,7 +32,8 @@ export interface TransferRequest {
 
 export interface ChangecardGroup {
   getinfo: Call<None, ReplacementInfo>
-  changecards: Call<ReplacementAddress, null>
+  /** The new card's shipment, for tracking. */
+  changecards: Call<ReplacementAddress, { express_sn: string; order_no: string } | null>
   getcard: Call<None, { preCardNo: string }>
   moveCard: Call<TransferRequest, null>
 }
