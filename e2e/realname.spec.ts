@@ -1,4 +1,5 @@
 import type { Page, Request } from '@playwright/test'
+import fs from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { openApp, screen, loginWithCard, shot, test, expect } from './helpers'
 
@@ -82,7 +83,9 @@ test('a Mobile card hands in name, ID number, code and two photos, and the app r
   await pickPhoto(page, 1, fixture('id-back.jpg'))
   await expect(form.locator('.photo-slot__busy')).toHaveCount(0)
   await expect(form.locator('.photo-slot__picture').nth(1)).toHaveAttribute('src', /^blob:/)
+  // a photo within the limits is redrawn at its own size
   expect(uploads).toHaveLength(2)
+  expect(jpegSize(uploadedFile(uploads[0]))).toEqual({ width: 800, height: 500 })
   await shot(page, 'realname-upload-form')
 
   await form.getByRole('button', { name: '确定' }).click()
@@ -92,6 +95,13 @@ test('a Mobile card hands in name, ID number, code and two photos, and the app r
   await loginWithCard(page, '20250040')
   await expect(screen(page).locator('.cc-header__status')).toHaveText('待审核')
   await expect(entry(page, '待审核')).toBeVisible()
+
+  // the seller's review, which the sandbox stands in for
+  const review = await page.request.post('/sandbox/realname/review', { data: { iccid: '89860050000000000040', result: 'approve' } })
+  expect(await review.json()).toEqual({ ok: true, status: 'approved' })
+  await page.reload()
+  await expect(screen(page).locator('.cc-header__status')).toHaveText('正常')
+  await expect(entry(page, '已认证')).toBeVisible()
 })
 
 test('a file that is not a picture is refused with a message, and a large photo is downscaled before upload', async ({ page }) => {
@@ -140,6 +150,18 @@ test('a file that is not a picture is refused with a message, and a large photo 
   expect(sent.length).toBeLessThanOrEqual(2 * 1024 * 1024)
   await expect(form.locator('.photo-slot__picture').nth(1)).toHaveAttribute('src', /^blob:/)
   await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+
+  // What the camera wrote into the file (here a made-up place mark) does not leave the phone.
+  const front = fs.readFileSync(fixture('id-front.jpg'))
+  const mark = Buffer.from('Exif\0\0II*\0\x08\0\0\0\0\0TARVO-PLACE-31.2304,121.4737', 'latin1')
+  const app1 = Buffer.concat([Buffer.from([0xff, 0xe1, 0, mark.length + 2]), mark])
+  const marked = Buffer.concat([front.subarray(0, 2), app1, front.subarray(2)])
+  await pickPhoto(page, 0, { name: 'IMG_0002.jpg', mimeType: 'image/jpeg', buffer: marked })
+  await expect.poll(() => uploads.length).toBe(2)
+  await expect(form.locator('.photo-slot__busy')).toHaveCount(0)
+  const redrawn = uploadedFile(uploads[1])
+  expect(jpegSize(redrawn)).toEqual({ width: 800, height: 500 })
+  expect(redrawn.includes('TARVO-PLACE')).toBe(false)
 })
 
 /** Follows the card centre's "实名认证" through the service's prompt to the real-name road. */

@@ -2,8 +2,9 @@ import { codeOf, recordOf, textOf } from './answer'
 import { interfaceUrl } from './address'
 import { NETWORK_TEXT, parseUploadAnswer } from './client'
 import { getToken } from './store'
+import type { PictureUpload } from '@/protocol/client'
 import * as http from '@/platform/http'
-import { PICTURE_UNREADABLE, kindOf, preparePicture } from '@/platform/picture'
+import { PICTURE_UNREADABLE, preparePicture } from '@/platform/picture'
 
 export const UNREADABLE_TEXT = '无法读取这张图片，请换一张照片'
 
@@ -24,13 +25,12 @@ export async function uploadPhoto(file: Blob): Promise<PhotoUpload> {
     if ((failure as { errMsg?: string })?.errMsg === PICTURE_UNREADABLE) return { stored: false, message: UNREADABLE_TEXT }
     throw failure
   }
-  const kind = kindOf(new Uint8Array(await picture.slice(0, 12).arrayBuffer())) ?? 'jpg'
   let text: string
   try {
     const res = await http.upload({
       url: interfaceUrl() + 'flow/upd',
       file: picture,
-      fileName: `photo.${kind}`,
+      fileName: 'photo.jpg',
       fieldName: 'file',
       headers: { Authorization: getToken() },
     })
@@ -38,7 +38,7 @@ export async function uploadPhoto(file: Blob): Promise<PhotoUpload> {
   } catch {
     return { stored: false, message: NETWORK_TEXT }
   }
-  const answer = recordOf(parseUploadAnswer(text) as unknown)
+  const answer = recordOf(parseUploadAnswer(text) as PictureUpload)
   const path = textOf(answer.path)
   if (codeOf(answer) === 200 && path) return { stored: true, path }
   return { stored: false, message: textOf(answer.msg) || '上传失败，请重试' }

@@ -1,8 +1,9 @@
 /**
  * Readies a chosen photo for upload. A phone photo is often 4–8 MB and 4000 px or more on its long side;
- * an ID card stays readable at 2000 px, so anything larger than that, or above 2 MB, or in a format the
- * service does not take (HEIC, GIF, ...), is redrawn as a JPEG at quality 0.85. A photo already within
- * the limits goes as it is. A file the browser cannot decode rejects with `PICTURE_UNREADABLE`.
+ * an ID card stays readable at 2000 px, so every photo is redrawn as a JPEG of at most 2000 px on its long
+ * side at quality 0.85, smaller still if it would stay above 2 MB. Redrawing every photo, not only the large
+ * ones, also drops what the camera wrote into the file (place, time, device) and turns formats the service
+ * does not take (HEIC, GIF, ...) into JPEG. A file the browser cannot decode rejects with `PICTURE_UNREADABLE`.
  */
 
 export interface PictureLimits {
@@ -16,17 +17,6 @@ export interface PictureLimits {
 export const PHOTO_LIMITS: PictureLimits = { maxSide: 2000, maxBytes: 2 * 1024 * 1024, quality: 0.85 }
 
 export const PICTURE_UNREADABLE = 'picture:fail unreadable'
-
-export type PictureKind = 'jpg' | 'png' | 'webp'
-
-/** The kind by the first bytes, as the service tells it; the name and stated type say nothing. */
-export function kindOf(head: Uint8Array): PictureKind | undefined {
-  const at = (i: number, ...bytes: number[]) => bytes.every((b, k) => head[i + k] === b)
-  if (at(0, 0xff, 0xd8, 0xff)) return 'jpg'
-  if (at(0, 0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'png'
-  if (at(0, 0x52, 0x49, 0x46, 0x46) && at(8, 0x57, 0x45, 0x42, 0x50)) return 'webp'
-  return undefined
-}
 
 /** The size that fits within `maxSide` on the long side, keeping the proportions; never enlarged. */
 export function fitWithin(width: number, height: number, maxSide: number): { width: number; height: number } {
@@ -75,7 +65,6 @@ function encode(picture: Decoded, width: number, height: number, quality: number
 }
 
 export async function preparePicture(file: Blob, limits: PictureLimits = PHOTO_LIMITS): Promise<Blob> {
-  const kind = kindOf(new Uint8Array(await file.slice(0, 12).arrayBuffer()))
   let picture: Decoded
   try {
     picture = await decode(file)
@@ -84,7 +73,6 @@ export async function preparePicture(file: Blob, limits: PictureLimits = PHOTO_L
   }
   try {
     if (!picture.width || !picture.height) throw { errMsg: PICTURE_UNREADABLE }
-    if (kind && Math.max(picture.width, picture.height) <= limits.maxSide && file.size <= limits.maxBytes) return file
     let { width, height } = fitWithin(picture.width, picture.height, limits.maxSide)
     let out = await encode(picture, width, height, limits.quality)
     // A very detailed photo can stay above the byte limit at 2000 px: step down until it fits.
