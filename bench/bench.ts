@@ -14,7 +14,12 @@ import {
   kb,
   lazyChunks,
   median,
+  pairedRatios,
   quantile,
+  relativeSpread,
+  spreadOf,
+  verdictOf,
+  withSpread,
   ms,
   ratio,
   round,
@@ -28,10 +33,14 @@ const env = (name: string, fallback: number) => {
   return process.env[name] && Number.isFinite(v) && v >= 0 ? Math.floor(v) : fallback
 }
 const RUNS = Math.max(1, Math.min(env('BENCH_RUNS', 15), 50))
+// More pairs are run, five at a time, while the FCP ratio's spread is wide or its budget unsettled.
+const MAX_RUNS = Math.max(RUNS, Math.min(env('BENCH_MAX_RUNS', 40), 100))
+const WIDE = 0.15
 const STACK_ROUNDS = Math.max(1, Math.min(env('BENCH_STACK_ROUNDS', 15), 100))
 const LH_RUNS = Math.min(env('BENCH_LH_RUNS', 3), 9)
 const STACK_PATH = process.env.BENCH_STACK_PATH || 'pages/about/about'
 const SEED = { [CONSENT_KEY]: '1' }
+const FCP_LIMIT = 1.3
 const LOGIN_FILE = path.join(repo, 'src/pages/rflow/login/login.vue')
 
 const started = Date.now()
@@ -131,7 +140,12 @@ async function main(): Promise<number> {
       const floorUrl = `${floor.origin}/`
       await loadOnce(browser, appUrl, appReady, SEED)
       await loadOnce(browser, floorUrl, floorReady)
-      for (let i = 0; i < RUNS; i++) {
+      const unsettled = () => {
+        const s = spreadOf(pairedRatios(loads.app.map((r) => r.fcp), loads.floor.map((r) => r.fcp)))
+        return relativeSpread(s) > WIDE || verdictOf(s, FCP_LIMIT, 'max') === 'unsure'
+      }
+      let target = RUNS
+      for (let i = 0; i < target; i++) {
         const order = i % 2 === 0 ? (['app', 'floor'] as const) : (['floor', 'app'] as const)
         for (const which of order) {
           const run = which === 'app' ? await loadOnce(browser, appUrl, appReady, SEED) : await loadOnce(browser, floorUrl, floorReady)
@@ -139,7 +153,11 @@ async function main(): Promise<number> {
         }
         const a = loads.app[i]
         const f = loads.floor[i]
-        step(`  run ${i + 1}: app fcp ${ms(a.fcp)} usable ${ms(a.usable)} | floor fcp ${ms(f.fcp)} usable ${ms(f.usable)}`)
+        step(`  run ${i + 1}: app fcp ${ms(a.fcp)} usable ${ms(a.usable)} | floor fcp ${ms(f.fcp)} usable ${ms(f.usable)} | ratio ${x(ratio(a.fcp, f.fcp))}`)
+        if (i + 1 === target && target < MAX_RUNS && unsettled()) {
+          target = Math.min(target + 5, MAX_RUNS)
+          step(`  the FCP ratio's spread is wide or its budget unsettled after ${i + 1} pairs: ${target - i - 1} more`)
+        }
       }
 
       step(`screen stack: push and back of ${STACK_PATH} at depth 1 and 100, ${STACK_ROUNDS} rounds each`)
@@ -184,7 +202,9 @@ async function main(): Promise<number> {
     (['task', 'script', 'style', 'layout'] as const).map((k) => [k, { app: thread(loads.app, k), floor: thread(loads.floor, k) }]),
   ) as Record<keyof LoadRun['mainThread'], { app: number; floor: number }>
   const spread = (v: number[]) => `${ms(quantile(v, 0.25))}-${ms(quantile(v, 0.75))}`
-  const pairRatio = median(loads.app.map((a, i) => ratio(a.fcp, loads.floor[i]?.fcp ?? NaN)))
+  const paired = (key: 'fcp' | 'usable') => spreadOf(pairedRatios(loads.app.map((r) => r[key]), loads.floor.map((r) => r[key])))
+  const fcpRatio = paired('fcp')
+  const usableRatio = paired('usable')
   const fcp = { app: med(loads.app, 'fcp'), floor: med(loads.floor, 'fcp') }
   const usable = { app: med(loads.app, 'usable'), floor: med(loads.floor, 'usable') }
   const requests = { app: med(loads.app, 'requests'), floor: med(loads.floor, 'requests') }
@@ -195,6 +215,8 @@ async function main(): Promise<number> {
   const st = stack && {
     depth1: { push: median(stack.depth1.push), back: median(stack.depth1.back) },
     depth100: { push: median(stack.depth100.push), back: median(stack.depth100.back) },
+    ratio: { push: spreadOf(stack.ratio.push), back: spreadOf(stack.ratio.back) },
+    spread100: { push: spreadOf(stack.depth100.push), back: spreadOf(stack.depth100.back) },
     fill: median(stack.fill),
   }
   const lhApp = {
@@ -224,10 +246,11 @@ async function main(): Promise<number> {
     ['requests until usable (median)', String(requests.app), String(requests.floor), x(ratio(requests.app, requests.floor)), ''],
     ['JS on the wire (br/gzip, median)', kb(wire.app.js), kb(wire.floor.js), x(ratio(wire.app.js, wire.floor.js)), ''],
     ['CSS on the wire (br/gzip, median)', kb(wire.app.css), kb(wire.floor.css), x(ratio(wire.app.css, wire.floor.css)), ''],
-    [`FCP, ${CPU_RATE}x CPU (median of ${loads.app.length})`, ms(fcp.app), ms(fcp.floor), x(ratio(fcp.app, fcp.floor)), '<= 1.3x'],
-    ['  FCP p25-p75', spread(loads.app.map((r) => r.fcp)), spread(loads.floor.map((r) => r.fcp)), '', ''],
-    ['  FCP: median of per-pair ratios', '', '', x(pairRatio), ''],
-    [`usable${loginBuilt ? '' : ' (entry frame: no login screen yet)'}, ${CPU_RATE}x CPU`, ms(usable.app), ms(usable.floor), x(ratio(usable.app, usable.floor)), ''],
+    [`FCP, ${CPU_RATE}x CPU (${loads.app.length} pairs: medians; ratio: median of the pairs' ratios)`, ms(fcp.app), ms(fcp.floor), x(fcpRatio.median), `<= ${FCP_LIMIT}x`],
+    ['  FCP p25-p75', spread(loads.app.map((r) => r.fcp)), spread(loads.floor.map((r) => r.fcp)), `${x(fcpRatio.p25)}-${x(fcpRatio.p75)}`, ''],
+    ['  FCP ratio: 95 % interval of its median', '', '', `${x(fcpRatio.low)}-${x(fcpRatio.high)}`, ''],
+    [`usable${loginBuilt ? '' : ' (entry frame: no login screen yet)'}, ${CPU_RATE}x CPU`, ms(usable.app), ms(usable.floor), x(usableRatio.median), ''],
+    ['  usable p25-p75', spread(loads.app.map((r) => r.usable)), spread(loads.floor.map((r) => r.usable)), `${x(usableRatio.p25)}-${x(usableRatio.p75)}`, ''],
     ['main thread until usable: tasks', ms(mainThread.task.app), ms(mainThread.task.floor), x(ratio(mainThread.task.app, mainThread.task.floor)), ''],
     ['  of which script', ms(mainThread.script.app), ms(mainThread.script.floor), x(ratio(mainThread.script.app, mainThread.script.floor)), ''],
     ['  of which style + layout', ms(mainThread.style.app + mainThread.layout.app), ms(mainThread.style.floor + mainThread.layout.floor), x(ratio(mainThread.style.app + mainThread.layout.app, mainThread.style.floor + mainThread.layout.floor)), ''],
@@ -237,20 +260,25 @@ async function main(): Promise<number> {
     ['lighthouse TBT', ms(lhApp.tbt), ms(lhFloor?.tbt ?? NaN), '', ''],
   ]
   const stackRows: string[][] = [
-    ['stack (median per operation)', 'depth 1', 'depth 100', '100/1', 'budget'],
-    ['push', ms(st?.depth1.push ?? NaN), ms(st?.depth100.push ?? NaN), x(ratio(st?.depth100.push ?? NaN, st?.depth1.push ?? NaN)), '<= 2x, < 100 ms'],
-    ['back', ms(st?.depth1.back ?? NaN), ms(st?.depth100.back ?? NaN), x(ratio(st?.depth100.back ?? NaN, st?.depth1.back ?? NaN)), '<= 2x, < 100 ms'],
+    ['stack (median per operation)', 'depth 1', 'depth 100', '100/1 (each round over the depth-1 blocks beside it)', 'budget'],
+    ...(['push', 'back'] as const).map((op) => [
+      op,
+      ms(st?.depth1[op] ?? NaN),
+      st ? `${ms(st.depth100[op])} (p25-p75 ${ms(st.spread100[op].p25)}-${ms(st.spread100[op].p75)})` : 'n/a',
+      st ? withSpread(st.ratio[op]) : 'n/a',
+      '<= 2x, < 100 ms',
+    ]),
   ]
 
   const budgets: Budget[] = [
     { name: 'entry JS gzip vs floor', value: ratio(A.jsGzip, F.jsGzip), limit: 1.5, kind: 'max', unit: 'x' },
     { name: 'entry CSS gzip vs floor', value: ratio(A.cssGzip, F.cssGzip), limit: 1.5, kind: 'max', unit: 'x' },
-    { name: `FCP vs floor (${CPU_RATE}x CPU)`, value: ratio(fcp.app, fcp.floor), limit: 1.3, kind: 'max', unit: 'x' },
+    { name: `FCP vs floor (${CPU_RATE}x CPU, paired)`, value: fcpRatio.median, limit: FCP_LIMIT, kind: 'max', unit: 'x', spread: fcpRatio },
     { name: 'lighthouse performance score', value: lhApp.score, limit: 95, kind: 'min' },
-    { name: 'push depth100/depth1', value: ratio(st?.depth100.push ?? NaN, st?.depth1.push ?? NaN), limit: 2, kind: 'max', unit: 'x' },
-    { name: 'back depth100/depth1', value: ratio(st?.depth100.back ?? NaN, st?.depth1.back ?? NaN), limit: 2, kind: 'max', unit: 'x' },
-    { name: 'push at depth 100 (median)', value: st?.depth100.push ?? NaN, limit: 100, kind: 'max', unit: 'ms' },
-    { name: 'back at depth 100 (median)', value: st?.depth100.back ?? NaN, limit: 100, kind: 'max', unit: 'ms' },
+    ...(['push', 'back'] as const).flatMap((op): Budget[] => [
+      { name: `${op} depth100/depth1`, value: st?.ratio[op].median ?? NaN, limit: 2, kind: 'max', unit: 'x', spread: st?.ratio[op] },
+      { name: `${op} at depth 100 (median)`, value: st?.depth100[op] ?? NaN, limit: 100, kind: 'max', unit: 'ms', spread: st?.spread100[op] },
+    ]),
   ]
   const checked = checkBudgets(budgets)
 
@@ -301,9 +329,11 @@ async function main(): Promise<number> {
     ['budget', 'value', 'limit', 'result'],
     ...checked.map((b) => [
       b.name,
-      Number.isFinite(b.value) ? `${round(b.value, 2)}${b.unit ?? ''}` : 'not measured',
+      !Number.isFinite(b.value) ? 'not measured' : b.spread && Number.isFinite(b.spread.low)
+        ? `${round(b.value, 2)}${b.unit ?? ''} (median within ${round(b.spread.low, 2)}-${round(b.spread.high, 2)})`
+        : `${round(b.value, 2)}${b.unit ?? ''}`,
       `${b.kind === 'max' ? '<=' : '>='} ${b.limit}${b.unit ?? ''}`,
-      b.ok ? 'ok' : b.missing ? 'FAIL (not measured)' : 'FAIL',
+      (b.ok ? 'ok' : b.missing ? 'FAIL (not measured)' : 'FAIL') + (b.unsure ? ' (within noise: the limit lies inside the interval)' : ''),
     ]),
   ]))
 
@@ -312,7 +342,7 @@ async function main(): Promise<number> {
     seconds: round((Date.now() - started) / 1000, 1),
     settings: { runs: RUNS, cpuThrottling: CPU_RATE, viewport: '375x667', stackPath: STACK_PATH, stackRounds: STACK_ROUNDS, lighthouseRuns: LH_RUNS, loginScreenBuilt: loginBuilt },
     entry: { app: appEntry, floor: floorEntry },
-    load: { app: loads.app, floor: loads.floor, median: { fcp, fcpPairRatio: pairRatio, usable, requests, wire, mainThread } },
+    load: { app: loads.app, floor: loads.floor, median: { fcp, usable, requests, wire, mainThread }, ratio: { fcp: fcpRatio, usable: usableRatio } },
     stack: stack ? { ...stack, median: st } : { error: stackError },
     regionPicker: 'skipped (not built yet)',
     lighthouse: { app: lh.app, floor: lh.floor, median: lhApp, error: lhError || undefined },

@@ -32,11 +32,22 @@ export const CHROME_ARGS = [
   '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost',
 ]
 
+/**
+ * With a debugger attached (as the bench's is), every console call captures a stack trace, and the first one
+ * made while the entry module runs makes V8 parse the whole entry chunk again for its source positions: 35 ms
+ * at 4x CPU that a phone without a debugger never spends. The page's console lines are still written, one task
+ * later, from a stack of their own.
+ */
+const CONSOLE_AS_ON_A_PHONE = `for (const name of ['log', 'info', 'debug', 'warn', 'error']) {
+  const write = console[name].bind(console)
+  console[name] = (...parts) => { setTimeout(() => write(...parts)) }
+}`
+
 export function launch(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROME_ARGS })
 }
 
-async function phoneContext(browser: Browser): Promise<BrowserContext> {
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
@@ -46,16 +57,17 @@ async function phoneContext(browser: Browser): Promise<BrowserContext> {
   })
   // tsx compiles the functions sent to the page with name helpers that exist only in Node
   await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f)' })
+  if (!process.env.BENCH_CONSOLE_AS_IS) await context.addInitScript({ content: CONSOLE_AS_ON_A_PHONE })
   return context
 }
 
-async function throttle(context: BrowserContext, page: Page) {
+export async function throttle(context: BrowserContext, page: Page) {
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
   return cdp
 }
 
-function seedStorage(context: BrowserContext, seed: Record<string, string>) {
+export function seedStorage(context: BrowserContext, seed: Record<string, string>) {
   return context.addInitScript((entries: Record<string, string>) => {
     try {
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
@@ -197,8 +209,11 @@ export async function loadOnce(browser: Browser, url: string, ready: ReadyMark, 
 export interface StackRun {
   path: string
   rounds: number
+  /** every round's time, in the order they ran */
   depth1: { push: number[]; back: number[] }
   depth100: { push: number[]; back: number[] }
+  /** each depth-100 round over the depth-1 time measured just before and after its block (the two blocks' medians) */
+  ratio: { push: number[]; back: number[] }
   /** the pushes that filled the stack from 1 to 100 */
   fill: number[]
 }
@@ -215,7 +230,11 @@ declare global {
   }
 }
 
-/** Push and back of one screen over itself at depth 1 and at depth 100, on the probe build, under CPU throttling. */
+/**
+ * Push and back of one screen over itself at depth 1 and at depth 100, on the probe build, under CPU throttling.
+ * The depths take turns in blocks (1, 100, 1, 100, ..., 1), so that each depth-100 block is compared with the
+ * depth-1 blocks on either side of it: a drift of the machine falls on both sides of its ratio.
+ */
 export async function stackOnce(browser: Browser, url: string, screenPath: string, rounds: number, seed: Record<string, string>, deep = 100): Promise<StackRun> {
   const context = await phoneContext(browser)
   try {
@@ -252,6 +271,19 @@ export async function stackOnce(browser: Browser, url: string, screenPath: strin
           }
           return { push, back }
         }
+        const fill: number[] = []
+        const fillUp = async () => {
+          for (let i = 0; i < deep && h.depth() < deep; i++) fill.push(await timed(() => h.push(path)))
+          await historyCaughtUp()
+          await frame()
+          if (h.depth() !== deep) throw new Error(`stack reached ${h.depth()} screens, not ${deep}`)
+        }
+        const drain = async () => {
+          await h.back(deep - 1)
+          await historyCaughtUp()
+          await frame()
+          if (h.depth() !== 1) throw new Error(`stack went back to ${h.depth()} screens, not 1`)
+        }
         // the same screen stands alone at depth 1 and below each push at depth 100: only the depth differs
         if (!(await h.reLaunch(path))) throw new Error(`${path} names no screen`)
         await historyCaughtUp()
@@ -262,26 +294,39 @@ export async function stackOnce(browser: Browser, url: string, screenPath: strin
           await h.back()
           await historyCaughtUp()
         }
-        const half = Math.ceil(rounds / 2)
-        const early = await measure(half)
-        const fill: number[] = []
-        for (let i = 0; i < deep && h.depth() < deep; i++) fill.push(await timed(() => h.push(path)))
-        await historyCaughtUp()
-        await frame()
-        if (h.depth() !== deep) throw new Error(`stack reached ${h.depth()} screens, not ${deep}`)
-        const depth100 = await measure(rounds)
-        // half of the depth-1 rounds after the deep ones, so that a drift of the machine falls on both
-        await h.back(deep - 1)
-        await historyCaughtUp()
-        await frame()
-        if (h.depth() !== 1) throw new Error(`stack went back to ${h.depth()} screens, not 1`)
-        const late = await measure(rounds - half)
-        const depth1 = { push: [...early.push, ...late.push], back: [...early.back, ...late.back] }
-        return { depth1, depth100, fill }
+        const blockSize = 5
+        const blocks = Math.max(1, Math.ceil(rounds / blockSize))
+        const shallow = [await measure(blockSize)]
+        const deepBlocks: Array<{ push: number[]; back: number[] }> = []
+        for (let b = 0; b < blocks; b++) {
+          await fillUp()
+          deepBlocks.push(await measure(Math.min(blockSize, rounds - b * blockSize)))
+          await drain()
+          shallow.push(await measure(blockSize))
+        }
+        return { shallow, deepBlocks, fill }
       },
       { path: screenPath, rounds, deep },
     )
-    return { path: screenPath, rounds, ...result }
+    const mid = (v: number[]) => {
+      const xs = [...v].sort((a, b) => a - b)
+      return xs.length % 2 ? xs[xs.length >> 1] : (xs[xs.length / 2 - 1] + xs[xs.length / 2]) / 2
+    }
+    const ratio = { push: [] as number[], back: [] as number[] }
+    result.deepBlocks.forEach((block, b) => {
+      for (const op of ['push', 'back'] as const) {
+        const around = (mid(result.shallow[b][op]) + mid(result.shallow[b + 1][op])) / 2
+        for (const t of block[op]) ratio[op].push(t / around)
+      }
+    })
+    return {
+      path: screenPath,
+      rounds,
+      depth1: { push: result.shallow.flatMap((s) => s.push), back: result.shallow.flatMap((s) => s.back) },
+      depth100: { push: result.deepBlocks.flatMap((s) => s.push), back: result.deepBlocks.flatMap((s) => s.back) },
+      ratio,
+      fill: result.fill,
+    }
   } finally {
     await context.close()
   }

@@ -7,6 +7,10 @@ import {
   formatTable,
   lazyChunks,
   median,
+  medianInterval,
+  pairedRatios,
+  spreadOf,
+  verdictOf,
   moduleGroup,
   quantile,
   ratio,
@@ -108,6 +112,44 @@ describe('budgets', () => {
   it('fails a budget that could not be measured, and says so', () => {
     const [r] = checkBudgets([{ name: 'lh', value: Number.NaN, limit: 95, kind: 'min' }])
     expect(r).toMatchObject({ ok: false, missing: true })
+  })
+})
+
+describe('a timed figure and its spread', () => {
+  it.each([
+    // n, the ranks of the interval (1-based): binomial tails at most 2.5 % on each side
+    [5, null],
+    [6, [1, 6]],
+    [15, [4, 12]],
+    [30, [10, 21]],
+  ] as const)('the median of %i runs lies between the ranks %j', (n, ranks) => {
+    const xs = Array.from({ length: n }, (_, i) => (n - i) * 10)
+    const [lo, hi] = medianInterval(xs)
+    if (ranks === null) expect([lo, hi]).toEqual([Number.NaN, Number.NaN])
+    else expect([lo, hi]).toEqual([ranks[0] * 10, ranks[1] * 10])
+  })
+
+  it('pairs each app run with the floor run beside it, leaving out a pair with a run missing', () => {
+    expect(pairedRatios([300, 330, Number.NaN, 400], [250, 300, 280])).toEqual([1.2, 1.1])
+  })
+
+  it.each([
+    ['clear of the limit', [1.1, 1.12, 1.14, 1.15, 1.13, 1.16, 1.11, 1.12], 'ok'],
+    ['clearly past it', [1.4, 1.42, 1.38, 1.45, 1.41, 1.39, 1.43, 1.44], 'over'],
+    ['straddling it', [1.2, 1.25, 1.35, 1.4, 1.28, 1.33, 1.22, 1.37], 'unsure'],
+    ['too few runs to tell', [1.0, 1.0], 'unsure'],
+  ] as const)('is judged on its interval: %s', (_, runs, verdict) => {
+    expect(verdictOf(spreadOf(runs), 1.3, 'max')).toBe(verdict)
+  })
+
+  it('passes an unsure timed budget on its median alone, and says it was unsure', () => {
+    const straddling = spreadOf([1.2, 1.25, 1.35, 1.4, 1.28, 1.33, 1.22, 1.37])
+    const [under, past, over] = checkBudgets([
+      { name: 'a', value: 1.29, limit: 1.3, kind: 'max', spread: straddling },
+      { name: 'b', value: 1.31, limit: 1.3, kind: 'max', spread: straddling },
+      { name: 'c', value: 1.29, limit: 1.3, kind: 'max', spread: spreadOf([1.4, 1.42, 1.38, 1.45, 1.41, 1.39, 1.43, 1.44]) },
+    ])
+    expect([under.ok, under.unsure, past.ok, past.unsure, over.ok, over.unsure]).toEqual([true, true, false, true, false, false])
   })
 })
 

@@ -17,6 +17,70 @@ export function quantile(values: readonly number[], q: number): number {
   return xs[lo] + (xs[hi] - xs[lo]) * (pos - lo)
 }
 
+/** How a set of timings spreads: median, quartiles, and the interval the median lies in at `level` confidence. */
+export interface Spread {
+  n: number
+  median: number
+  p25: number
+  p75: number
+  /** distribution-free confidence interval of the median (NaN when there are too few values for one) */
+  low: number
+  high: number
+}
+
+/**
+ * The confidence interval of a median without assuming a distribution: the k-th smallest and k-th largest
+ * values, k the largest rank that a Binomial(n, 1/2) count falls below with probability at most (1 - level) / 2.
+ */
+export function medianInterval(values: readonly number[], level = 0.95): [number, number] {
+  const xs = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b)
+  const n = xs.length
+  const tail = (1 - level) / 2
+  let k = 0
+  let below = 0
+  let term = 0.5 ** n // P(count = 0)
+  while (k < n && below + term <= tail) {
+    below += term
+    term = (term * (n - k)) / (k + 1)
+    k++
+  }
+  return k === 0 ? [Number.NaN, Number.NaN] : [xs[k - 1], xs[n - k]]
+}
+
+export function spreadOf(values: readonly number[], level = 0.95): Spread {
+  const [low, high] = medianInterval(values, level)
+  return {
+    n: values.filter((v) => Number.isFinite(v)).length,
+    median: median(values),
+    p25: quantile(values, 0.25),
+    p75: quantile(values, 0.75),
+    low,
+    high,
+  }
+}
+
+/** Ratio of each app run to the floor run beside it (same index); a pair with a run missing is left out. */
+export function pairedRatios(app: readonly number[], floor: readonly number[]): number[] {
+  return app.map((a, i) => ratio(a, floor[i] ?? Number.NaN)).filter((r) => Number.isFinite(r))
+}
+
+/**
+ * Whether a spread is clear of a limit: "ok" when the whole confidence interval of its median is on the right
+ * side, "over" when it is all on the wrong side, "unsure" when the limit lies inside it (more runs would tell).
+ */
+export function verdictOf(s: Spread, limit: number, kind: 'max' | 'min'): 'ok' | 'over' | 'unsure' {
+  if (!Number.isFinite(s.low) || !Number.isFinite(s.high)) return 'unsure'
+  const good = (v: number) => (kind === 'max' ? v <= limit : v >= limit)
+  if (good(s.low) && good(s.high)) return 'ok'
+  if (!good(s.low) && !good(s.high)) return 'over'
+  return 'unsure'
+}
+
+/** Quartile spread relative to the median: 0.1 means the middle half of the runs lies within 10 % of it. */
+export function relativeSpread(s: Spread): number {
+  return s.median > 0 ? (s.p75 - s.p25) / s.median : Number.NaN
+}
+
 /** a / b; NaN when either is missing or b is not positive. */
 export function ratio(a: number, b: number): number {
   if (!Number.isFinite(a) || !Number.isFinite(b) || b <= 0) return Number.NaN
@@ -136,19 +200,30 @@ export interface Budget {
   /** 'max': value must not exceed limit; 'min': value must reach it */
   kind: 'max' | 'min'
   unit?: string
+  /** the runs behind a timed figure: the budget is then judged on the median and its confidence interval */
+  spread?: Spread
 }
 
 export interface BudgetResult extends Budget {
   ok: boolean
   /** the value could not be measured in this run */
   missing: boolean
+  /** timed figures: the limit lies inside the median's confidence interval, so the result rests on the median alone */
+  unsure: boolean
 }
 
+/**
+ * A figure without runs passes when its value is within the limit. A timed figure passes when its median is
+ * within the limit and the confidence interval of that median is not wholly beyond it; `unsure` marks a
+ * result that the runs could not settle.
+ */
 export function checkBudgets(budgets: readonly Budget[]): BudgetResult[] {
   return budgets.map((b) => {
     const missing = !Number.isFinite(b.value)
-    const ok = !missing && (b.kind === 'max' ? b.value <= b.limit : b.value >= b.limit)
-    return { ...b, ok, missing }
+    const within = !missing && (b.kind === 'max' ? b.value <= b.limit : b.value >= b.limit)
+    if (!b.spread || missing) return { ...b, ok: within, missing, unsure: false }
+    const verdict = verdictOf(b.spread, b.limit, b.kind)
+    return { ...b, ok: verdict === 'ok' || (verdict === 'unsure' && within), missing, unsure: verdict === 'unsure' }
   })
 }
 
@@ -184,3 +259,10 @@ export function ms(value: number): string {
 export function x(value: number): string {
   return Number.isFinite(value) ? `${value.toFixed(2)}x` : 'n/a'
 }
+
+/** "1.21x (p25-p75 1.15-1.30, 95 % 1.17-1.26)": a figure with its spread, for the table. */
+export function withSpread(s: Spread, format: (v: number) => string = x): string {
+  const ci = Number.isFinite(s.low) ? `, median within ${format(s.low)}-${format(s.high)}` : ''
+  return `${format(s.median)} (p25-p75 ${format(s.p25)}-${format(s.p75)}${ci})`
+}
+
