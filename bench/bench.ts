@@ -4,7 +4,9 @@ import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { buildApp, buildFloor, repo, type BuildResult } from './build'
 import { freePort, serveApp, serveStatic, type Served } from './serve'
-import { CONSENT_KEY, CPU_RATE, launch, loadOnce, stackOnce, type LoadRun, type ReadyMark, type StackRun } from './browser'
+import { CONSENT_KEY, CPU_RATE, launch, loadOnce, openScreens, stackOnce, type LoadRun, type OpenRun, type ReadyMark, type StackRun } from './browser'
+import { FIRST_TEXT, SCREENS, writtenScreens } from './screens'
+import { loggedIn } from '../sandbox/test-support'
 import { lighthouseOnce, type LighthouseRun } from './lighthouse'
 import { composition } from './composition'
 import {
@@ -39,6 +41,10 @@ const WIDE = 0.15
 const STACK_ROUNDS = Math.max(1, Math.min(env('BENCH_STACK_ROUNDS', 15), 100))
 const LH_RUNS = Math.min(env('BENCH_LH_RUNS', 3), 9)
 const STACK_PATH = process.env.BENCH_STACK_PATH || 'pages/about/about'
+const OPEN_ROUNDS = Math.max(1, Math.min(env('BENCH_OPEN_ROUNDS', 3), 15))
+// the card the opened screens show: the plain sample card
+const OPEN_CARD = '20250001'
+const OPEN_LIMIT = 100
 const SEED = { [CONSENT_KEY]: '1' }
 const FCP_LIMIT = 1.3
 const LOGIN_FILE = path.join(repo, 'src/pages/rflow/login/login.vue')
@@ -122,13 +128,19 @@ async function main(): Promise<number> {
 
   const loads: { app: LoadRun[]; floor: LoadRun[] } = { app: [], floor: [] }
   let stack: StackRun | undefined
+  let opens: OpenRun[] = []
+  let openError = ''
+  const openTargets = writtenScreens(path.join(repo, 'src/pages'))
+    .filter((p) => p !== 'pages/rflow/login/login')
+    .map((p) => ({ path: p, query: SCREENS[p]?.query, own: SCREENS[p]?.own ?? FIRST_TEXT }))
   let stackError = ''
   const lh: { app: LighthouseRun[]; floor: LighthouseRun[] } = { app: [], floor: [] }
   let lhError = ''
 
   try {
     servers.push(await serveApp(appBuild.outDir, appPort))
-    servers.push(await serveApp(probeBuild.outDir, probePort))
+    const probe = await serveApp(probeBuild.outDir, probePort)
+    servers.push(probe)
     const floor = await serveStatic(floorBuild.outDir, floorPort)
     servers.push(floor)
     step(`serving the app at ${appOrigin}/ (sandbox), the probe build at ${probeOrigin}/, the floor at ${floor.origin}/`)
@@ -166,6 +178,15 @@ async function main(): Promise<number> {
       } catch (err) {
         stackError = (err as Error).message.split('\n')[0]
         step(`  stack: failed: ${stackError}`)
+      }
+
+      step(`screen opens: tap to own content of ${openTargets.length} screens at ${CPU_RATE}x CPU, ${OPEN_ROUNDS} rounds (a fresh context each), signed in with card ${OPEN_CARD}`)
+      try {
+        const token = await loggedIn(probe.sandbox, OPEN_CARD, '测速用户')
+        opens = await openScreens(browser, `${probeOrigin}/`, openTargets, OPEN_ROUNDS, SEED, token)
+      } catch (err) {
+        openError = (err as Error).message.split('\n')[0]
+        step(`  screen opens: failed: ${openError}`)
       }
     } finally {
       await browser.close()
@@ -270,6 +291,11 @@ async function main(): Promise<number> {
     ]),
   ]
 
+  const openRows = opens
+    .map((o) => ({ ...o, firstMedian: median(o.first), againMedian: median(o.again) }))
+    .sort((a, b) => (Number.isFinite(b.firstMedian) ? b.firstMedian : Infinity) - (Number.isFinite(a.firstMedian) ? a.firstMedian : Infinity))
+  const range = (v: number[]) => (v.length > 1 ? ` (${ms(Math.min(...v))}-${ms(Math.max(...v))})` : '')
+  const slowest = openRows[0]
   const budgets: Budget[] = [
     { name: 'entry JS gzip vs floor', value: ratio(A.jsGzip, F.jsGzip), limit: 1.5, kind: 'max', unit: 'x' },
     { name: 'entry CSS gzip vs floor', value: ratio(A.cssGzip, F.cssGzip), limit: 1.5, kind: 'max', unit: 'x' },
@@ -279,6 +305,13 @@ async function main(): Promise<number> {
       { name: `${op} depth100/depth1`, value: st?.ratio[op].median ?? NaN, limit: 2, kind: 'max', unit: 'x', spread: st?.ratio[op] },
       { name: `${op} at depth 100 (median)`, value: st?.depth100[op] ?? NaN, limit: 100, kind: 'max', unit: 'ms', spread: st?.spread100[op] },
     ]),
+    {
+      name: `screen open, tap to own content (slowest: ${slowest?.path ?? 'none'})`,
+      value: openRows.length ? (Number.isFinite(slowest.firstMedian) ? slowest.firstMedian : Infinity) : NaN,
+      limit: OPEN_LIMIT,
+      kind: 'max',
+      unit: 'ms',
+    },
   ]
   const checked = checkBudgets(budgets)
 
@@ -289,6 +322,22 @@ async function main(): Promise<number> {
   if (st) console.log(`(stack: ${STACK_PATH}${existsSync(path.join(repo, 'src/pages', STACK_PATH + '.vue')) ? '' : ' has no screen file yet: the empty screen'}; fill pushes 1 -> 100 median ${ms(st.fill)})`)
   if (stackError) console.log(`(stack: ${stackError})`)
   console.log('region picker: skipped (not built yet)')
+  if (openRows.length) {
+    console.log('')
+    console.log(formatTable([
+      [`screen opened from a tap (${CPU_RATE}x CPU, median of ${OPEN_ROUNDS}, min-max)`, 'first open (chunk fetched)', 'again', 'own content', 'budget'],
+      ...openRows.map((o) => [
+        o.path,
+        ms(o.firstMedian) + range(o.first),
+        ms(o.againMedian) + range(o.again),
+        (SCREENS[o.path] ? SCREENS[o.path].own.selector + (SCREENS[o.path].own.text ? ` "${SCREENS[o.path].own.text}"` : '') : 'first text') + (o.by.every((b) => b === 'paint') ? '' : ' (frame end)'),
+        `first <= ${OPEN_LIMIT} ms`,
+      ]),
+    ]))
+    const missing = openRows.filter((o) => o.first.some((v) => !Number.isFinite(v))).map((o) => o.path)
+    if (missing.length) console.log(`(no own content within 3 s: ${missing.join(', ')}: add or mend its line in bench/screens.ts)`)
+  }
+  if (openError) console.log(`(screen opens: ${openError})`)
   const lastApp = loads.app[loads.app.length - 1]
   if (lastApp) console.log(`(app requests until usable: ${lastApp.requestUrls.join(' ')})`)
   if (appEntry.extra.length) console.log(`(app cold start also fetched, before usable: ${appEntry.extra.join(', ')})`)
@@ -345,6 +394,7 @@ async function main(): Promise<number> {
     load: { app: loads.app, floor: loads.floor, median: { fcp, usable, requests, wire, mainThread }, ratio: { fcp: fcpRatio, usable: usableRatio } },
     stack: stack ? { ...stack, median: st } : { error: stackError },
     regionPicker: 'skipped (not built yet)',
+    screenOpens: openError ? { error: openError } : openRows,
     lighthouse: { app: lh.app, floor: lh.floor, median: lhApp, error: lhError || undefined },
     lazyChunks: lazy,
     entryComposition: { app: comp, floor: floorComp.groups, floorLacks: extraParts },

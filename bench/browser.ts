@@ -218,18 +218,6 @@ export interface StackRun {
   fill: number[]
 }
 
-declare global {
-  interface Window {
-    __tarvoHost?: {
-      push: (url: string) => Promise<boolean>
-      back: (delta?: number) => Promise<void>
-      reLaunch: (url: string) => Promise<boolean>
-      depth: () => number
-      settled: () => Promise<unknown>
-    }
-  }
-}
-
 /**
  * Push and back of one screen over itself at depth 1 and at depth 100, on the probe build, under CPU throttling.
  * The depths take turns in blocks (1, 100, 1, 100, ..., 1), so that each depth-100 block is compared with the
@@ -330,4 +318,131 @@ export async function stackOnce(browser: Browser, url: string, screenPath: strin
   } finally {
     await context.close()
   }
+}
+
+export interface OpenTarget {
+  path: string
+  query?: string
+  own: { selector: string; text?: string }
+}
+
+export interface OpenRun {
+  path: string
+  /** tap to own content when the screen's chunk is not loaded yet, one per round (NaN: did not show within 3 s) */
+  first: number[]
+  /** the same, opened a second time in the same round */
+  again: number[]
+  /** 'paint': the content's first paint (Element Timing); 'frame': the end of the frame it was first shown in */
+  by: Array<'paint' | 'frame'>
+}
+
+declare global {
+  interface Window {
+    __benchOpen?: Promise<{ ms: number; by: 'paint' | 'frame' } | null>
+  }
+}
+
+/**
+ * Tap to the opened screen's own content, at 4x CPU: the holder's tap is a touch on a control whose click opens
+ * the screen through the host, as the app's own controls do; the content counts when it is first painted. Each
+ * round is a fresh context (so each screen's first open fetches its chunk), signed in with `token`, standing on
+ * the entry screen; the screens take turns in a rotated order so that no screen always comes first.
+ */
+export async function openScreens(browser: Browser, url: string, targets: OpenTarget[], rounds: number, seed: Record<string, string>, token: string): Promise<OpenRun[]> {
+  const runs = targets.map((t): OpenRun => ({ path: t.path, first: [], again: [], by: [] }))
+  for (let r = 0; r < rounds; r++) {
+    const context = await phoneContext(browser)
+    try {
+      await seedStorage(context, seed)
+      const page = await context.newPage()
+      await throttle(context, page)
+      await page.goto(url, { waitUntil: 'load', timeout: 20_000 })
+      await page.waitForFunction(() => window.__tarvoHost?.depth() === 1, null, { timeout: 20_000 })
+      await page.evaluate((t) => window.__tarvoHost!.signIn(t), token)
+      const order = targets.map((_, i) => (i + r) % targets.length)
+      for (const i of order) {
+        for (const pass of ['first', 'again'] as const) {
+          const result = await openOnce(page, targets[i])
+          runs[i][pass].push(result?.ms ?? Number.NaN)
+          if (pass === 'first') runs[i].by.push(result?.by ?? 'frame')
+        }
+      }
+    } finally {
+      await context.close()
+    }
+  }
+  return runs
+}
+
+async function openOnce(page: Page, target: OpenTarget): Promise<{ ms: number; by: 'paint' | 'frame' } | null> {
+  await page.evaluate(({ path, query, own }) => {
+    const h = window.__tarvoHost!
+    const button = document.createElement('button')
+    button.id = 'bench-tap'
+    button.style.cssText = 'position:fixed;right:0;bottom:0;width:44px;height:44px;z-index:2147483647;opacity:0.01'
+    document.body.append(button)
+    window.__benchOpen = new Promise((resolve) => {
+      let t0 = 0
+      let seen = false
+      const timer = setTimeout(() => finish(null), 3000)
+      const finish = (v: { ms: number; by: 'paint' | 'frame' } | null) => {
+        clearTimeout(timer)
+        po.disconnect()
+        mo.disconnect()
+        resolve(v)
+      }
+      const po = new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as Array<PerformanceEntry & { identifier?: string; renderTime?: number }>) {
+          if (e.identifier === 'bench-own' && seen) finish({ ms: (e.renderTime || e.startTime) - t0, by: 'paint' })
+        }
+      })
+      po.observe({ type: 'element', buffered: false })
+      const matches = (el: Element) => {
+        const text = el.textContent ?? ''
+        return own.text ? text.includes(own.text) : text.trim() !== '' || el.matches('img, svg, iframe, video, canvas, .empty-page')
+      }
+      const shown = (el: Element) => {
+        const r = el.getBoundingClientRect()
+        return r.width > 0 && r.height > 0
+      }
+      const mo = new MutationObserver(() => {
+        if (seen || !t0) return
+        const frames = document.querySelectorAll(`.page-frame[data-page="${path}"]`)
+        const frame = frames[frames.length - 1]
+        const body = frame?.querySelector('.page-frame__body')
+        if (!body) return
+        const found = [...body.querySelectorAll(own.selector)].filter((el) => matches(el) && shown(el))
+        if (!found.length) return
+        seen = true
+        for (const el of found) {
+          el.setAttribute('elementtiming', 'bench-own')
+          el.querySelectorAll('*').forEach((c) => c.setAttribute('elementtiming', 'bench-own'))
+        }
+        // without a paint entry (the element painted before, or no Element Timing): the end of the frame it shows in
+        let frameAt = 0
+        requestAnimationFrame(() => setTimeout(() => (frameAt = performance.now())))
+        setTimeout(() => finish(frameAt ? { ms: frameAt - t0, by: 'frame' } : null), 300)
+      })
+      mo.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['style', 'class'] })
+      button.addEventListener(
+        'click',
+        (e) => {
+          t0 = e.timeStamp
+          button.remove()
+          void h.push('/' + path + (query ? '?' + query : ''))
+        },
+        { once: true },
+      )
+    })
+  }, target)
+  await page.tap('#bench-tap')
+  const result = await page.evaluate(() => window.__benchOpen!)
+  await page.evaluate(async () => {
+    const h = window.__tarvoHost!
+    if (h.depth() > 1) await h.back(h.depth() - 1)
+    for (let i = 0; i < 200 && history.state?.tarvoDepth !== h.depth(); i++) await new Promise((r) => setTimeout(r, 5))
+    await h.settled()
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50)))
+  })
+  return result
 }

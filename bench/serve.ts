@@ -30,12 +30,12 @@ async function listen(app: FastifyInstance, port: number): Promise<Served> {
   return { origin: `http://${HOST}:${port}`, close: () => app.close() }
 }
 
-export async function serveApp(distDir: string, port: number): Promise<Served> {
+export async function serveApp(distDir: string, port: number): Promise<Served & { sandbox: FastifyInstance }> {
   // Loaded here so that a missing or broken sandbox fails this step with its own message.
   const { buildSandbox } = (await import('../sandbox/app')) as typeof import('../sandbox/app')
   const origin = `http://${HOST}:${port}`
   const app = await buildSandbox({ dbFile: ':memory:', distDir, origin, logger: false })
-  return listen(app, port)
+  return { ...(await listen(app, port)), sandbox: app }
 }
 
 export async function serveStatic(distDir: string, port: number): Promise<Served> {
