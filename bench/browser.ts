@@ -1,30 +1,12 @@
-// Browser measurements in headless Chromium: cold loads (first contentful paint, usable) and the screen stack.
-import { execSync } from 'node:child_process'
+// Browser measurements in headless Chromium: cold loads (first contentful paint, usable), the screen stack, screen opens.
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 
 export const CPU_RATE = 4
 export const CONSENT_KEY = 'tarvo.platform.privacy-consent'
 
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH')
-}
-
 export const CHROME_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
+  ...CHROMIUM_ARGS,
   '--disable-extensions',
   // a hundred pushes and backs in a few seconds would otherwise be throttled as history flooding
   '--disable-ipc-flooding-protection',

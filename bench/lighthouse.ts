@@ -5,7 +5,8 @@ import path from 'node:path'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { chromium } from 'playwright-core'
-import { CHROME_ARGS, chromiumPath } from './browser'
+import { CHROME_ARGS } from './browser'
+import { chromiumPath } from '../scripts/chromium'
 
 export interface LighthouseRun {
   score: number
