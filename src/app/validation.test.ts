@@ -19,6 +19,20 @@ describe('validation', () => {
   })
 
   it.each([
+    ['13812345678', true],
+    ['19912345678', true],
+    [' 13012345678 ', true],
+    ['12345678901', false],
+    ['1381234567', false],
+    ['138123456789', false],
+    ['+8613812345678', false],
+    ['1381234567a', false],
+    ['１３８１２３４５６７８', false],
+  ])('"isMobile" on %j: %s', (phone, good) => {
+    expect(validation({ phone }, phoneRules.slice(1))).toBe(good ? false : '手机号码输入不正确')
+  })
+
+  it.each([
     ['minLength:8', '1234567', '至少8位'],
     ['minLength:8', '12345678', false],
     ['minLength:8', '密码密码密码密码', false],

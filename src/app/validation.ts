@@ -1,4 +1,8 @@
-import isMobilePhone from 'validator/es/lib/isMobilePhone'
+/**
+ * A mainland mobile number as the service takes it: eleven ASCII digits, 1 and then 3 to 9 (the 13x to 19x
+ * ranges). Bare numbers only: the service compares the number as sent, so a "+86" form would only be refused later.
+ */
+const MAINLAND_MOBILE = /^1[3-9]\d{9}$/
 
 export interface Rule {
   name: string
@@ -21,7 +25,7 @@ function passes(ruleName: string, value: unknown): boolean {
     case 'required':
       return !isEmpty(value)
     case 'isMobile':
-      return isEmpty(value) || isMobilePhone(String(value).trim(), 'zh-CN')
+      return isEmpty(value) || MAINLAND_MOBILE.test(String(value).trim())
     case 'minLength':
       return isEmpty(value) || length(value) >= Number(arg)
     case 'maxLength':
