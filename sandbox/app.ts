@@ -22,10 +22,13 @@ import extension from './routes/extension';
 import express from './routes/express';
 import family from './routes/family';
 import frame from './routes/frame';
+import goods from './routes/goods';
 import index from './routes/index';
 import login from './routes/login';
 import orderCard from './routes/orderCard';
+import order from './routes/order';
 import query from './routes/query';
+import recharge from './routes/recharge';
 import sandbox from './routes/sandbox';
 import telecom from './routes/telecom';
 import upload from './routes/upload';
@@ -46,6 +49,8 @@ export interface SandboxOptions {
   verificationCode?: string;
   /** Where uploaded pictures are kept: beside a database file, or a fresh temporary folder for one in memory. */
   uploadDir?: string;
+  /** The sample cards' payment password, seeded as its hash. */
+  payPassword?: string;
 }
 
 export const DEFAULT_DB_FILE = fileURLToPath(new URL('./.data/sandbox.db', import.meta.url));
@@ -78,7 +83,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
   });
 
   const db = openDatabase(opts.dbFile ?? DEFAULT_DB_FILE);
-  if (opts.seed !== false) seedIfEmpty(db);
+  if (opts.seed !== false) seedIfEmpty(db, { payPassword: opts.payPassword });
   const settings: SandboxSettings = {
     origin: (opts.origin ?? 'http://localhost:8080').replace(/\/+$/, ''),
     verificationCode: opts.verificationCode ?? '123456',
@@ -117,7 +122,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ ok: false, msg: '接口不存在' }));
 
   await app.register(
-    protocol([login, user, index, bind, auth, configs, shart, extension, orderCard, article, complaint, query, version, frame, telecom, upload, changecard, family, express]),
+    protocol([login, user, index, bind, auth, configs, shart, extension, orderCard, article, complaint, query, version, frame, telecom, upload, changecard, family, express, recharge, goods, order]),
     { prefix: API_PREFIX },
   );
   await app.register(sandbox, { prefix: '/sandbox' });

@@ -93,8 +93,9 @@ describe('User/change_password', () => {
     ['a malformed phone', { phone: '123' }, '手机号码格式不正确'],
   ])('refuses %s', async (_case, change, msg) => {
     const token = await loggedIn(app, sample(1).iccid);
+    const before = app.db.prepare('SELECT pay_password FROM cards WHERE iccid = ?').get(sample(1).iccid);
     expect(await call(app, 'POST', 'User/change_password', { token, fields: { ...good, ...change } })).toEqual({ code: 0, msg, data: null });
-    expect(app.db.prepare('SELECT pay_password FROM cards WHERE iccid = ?').get(sample(1).iccid)).toEqual({ pay_password: null });
+    expect(app.db.prepare('SELECT pay_password FROM cards WHERE iccid = ?').get(sample(1).iccid)).toEqual(before);
   });
 
   it('refuses a card without a bound phone', async () => {

@@ -5,6 +5,8 @@ import { seedMessages } from './messages';
 import { SHOP_SCHEMA, seedShop } from './shop';
 import { seedShipments } from './shipments';
 import { SAMPLE_CARDS, SAMPLE_FAMILIES, type CardFields, type CardState } from './samples';
+import { GOODS_SCHEMA, seedGoods, seedHistory } from './packages';
+import { DEFAULT_PAY_PASSWORD, hashPasswordSync } from './secrets';
 
 export type Db = Database.Database;
 
@@ -43,6 +45,7 @@ CREATE TABLE IF NOT EXISTS cards (
   expiry TEXT NOT NULL DEFAULT '2027-06-30',
   auth_sync INTEGER NOT NULL DEFAULT 1 CHECK (auth_sync IN (0, 1, 500)),
   auth_msg TEXT NOT NULL DEFAULT '',
+  base_goods INTEGER NOT NULL DEFAULT 1,
   pay_password TEXT
 );
 CREATE TABLE IF NOT EXISTS bound_phones (
@@ -56,7 +59,8 @@ CREATE TABLE IF NOT EXISTS card_packages (
   card_id INTEGER NOT NULL REFERENCES cards(id),
   name TEXT NOT NULL,
   start_time TEXT NOT NULL,
-  end_time TEXT NOT NULL
+  end_time TEXT NOT NULL,
+  goods_type INTEGER NOT NULL DEFAULT 1 CHECK (goods_type IN (1, 2))
 );
 CREATE TABLE IF NOT EXISTS families (
   id INTEGER PRIMARY KEY,
@@ -215,7 +219,7 @@ export interface UserRow {
 }
 
 /** Bump with every change of SCHEMA: a sandbox file of another version is thrown away and seeded afresh. */
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
@@ -229,6 +233,7 @@ export function openDatabase(file: string): Db {
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   db.exec(SHOP_SCHEMA);
+  db.exec(GOODS_SCHEMA);
   db.pragma(`user_version = ${SCHEMA_VERSION}`);
   return db;
 }
@@ -240,33 +245,41 @@ const CARD_DEFAULTS: CardFields = {
   flow_mb: 0, used_mb: 0, balance_cents: 0, commission_total_cents: 0, commission_money_cents: 0,
   commission_today_cents: 0, share_order_num: 0, avatar: '', auth_url_go: '', gotype: 0, privacy_switch: 0,
   forbiddenip: 0, dologin: 0, baseauthtype: 0, p: 1, pay_type: 1, shart: 1, expiry: '2027-06-30', auth_sync: 1,
-  auth_msg: '',
+  auth_msg: '', base_goods: 1,
 };
 
+export interface SeedOptions {
+  /** The payment password of every sample card that has one (setting SANDBOX_PAY_PASSWORD). */
+  payPassword?: string;
+}
+
 /** Fills an empty database with the sample cards; a database that has cards is left alone. */
-export function seedIfEmpty(db: Db): boolean {
+export function seedIfEmpty(db: Db, { payPassword = DEFAULT_PAY_PASSWORD }: SeedOptions = {}): boolean {
   const { n } = db.prepare('SELECT count(*) AS n FROM cards').get() as { n: number };
   if (n > 0) return false;
   const insertCard = db.prepare(`INSERT INTO cards (
       user_card_no, iccid, msisdn, operator, state, shows, iccid_status, replace_msg, fauth, is_active_device,
       is_iot_recharge, is_auth_number, flow_mb, used_mb, balance_cents, commission_total_cents,
       commission_money_cents, commission_today_cents, share_order_num, avatar, auth_url_go, gotype,
-      privacy_switch, forbiddenip, dologin, baseauthtype, p, pay_type, shart, expiry, auth_sync, auth_msg)
+      privacy_switch, forbiddenip, dologin, baseauthtype, p, pay_type, shart, expiry, auth_sync, auth_msg,
+      base_goods, pay_password)
     VALUES (
       @user_card_no, @iccid, @msisdn, @operator, @state, @shows, @iccid_status, @replace_msg, @fauth,
       @is_active_device, @is_iot_recharge, @is_auth_number, @flow_mb, @used_mb, @balance_cents,
       @commission_total_cents, @commission_money_cents, @commission_today_cents, @share_order_num, @avatar,
       @auth_url_go, @gotype, @privacy_switch, @forbiddenip, @dologin, @baseauthtype, @p, @pay_type, @shart,
-      @expiry, @auth_sync, @auth_msg)`);
+      @expiry, @auth_sync, @auth_msg, @base_goods, @pay_password)`);
   const insertPhone = db.prepare('INSERT INTO bound_phones (card_id, phone, bound_at) VALUES (?, ?, ?)');
   const insertPackage = db.prepare(
-    'INSERT INTO card_packages (card_id, name, start_time, end_time) VALUES (?, ?, ?, ?)');
+    'INSERT INTO card_packages (card_id, name, start_time, end_time, goods_type) VALUES (?, ?, ?, ?, ?)');
   const insertSpare = db.prepare('INSERT INTO spare_cards (card_id) VALUES (?)');
+  const payHash = hashPasswordSync(payPassword);
   const insertFamily = db.prepare('INSERT INTO families (name) VALUES (?)');
   const insertMember = db.prepare(
     'INSERT INTO family_members (family_id, card_id, bz) VALUES (?, (SELECT id FROM cards WHERE iccid = ?), ?)');
   db.transaction(() => {
     const now = Date.now();
+    seedGoods(db);
     for (const sample of SAMPLE_CARDS) {
       const { lastInsertRowid: cardId } = insertCard.run({
         ...CARD_DEFAULTS,
@@ -277,10 +290,12 @@ export function seedIfEmpty(db: Db): boolean {
         operator: sample.operator,
         state: sample.state,
         shows: sample.shows,
+        pay_password: sample.noPayPassword ? null : payHash,
       });
       if (sample.phone) insertPhone.run(cardId, sample.phone, now);
-      for (const pkg of sample.packages ?? []) insertPackage.run(cardId, pkg.name, pkg.start_time, pkg.end_time);
+      for (const pkg of sample.packages ?? []) insertPackage.run(cardId, pkg.name, pkg.start_time, pkg.end_time, pkg.goods_type ?? 1);
       if (sample.spare) insertSpare.run(cardId);
+      if (sample.history) seedHistory(db, Number(cardId), sample.history.recharges, sample.history.orders);
     }
     for (const family of SAMPLE_FAMILIES) {
       const { lastInsertRowid: familyId } = insertFamily.run(family.name);

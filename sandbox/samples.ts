@@ -50,6 +50,8 @@ export interface CardFields {
   /** What `flow/authentication` answers for the card: 1 synced, 0 not authenticated, 500 busy. */
   auth_sync: 0 | 1 | 500;
   auth_msg: string;
+  /** 0: the card is offered no base packages (an empty base tab) */
+  base_goods: number;
 }
 
 export interface SampleCard {
@@ -62,9 +64,14 @@ export interface SampleCard {
   shows: string;
   phone?: string;
   fields?: Partial<CardFields>;
-  packages?: { name: string; start_time: string; end_time: string }[];
+  /** goods_type 2 marks a top-up pack; the others are base packages */
+  packages?: { name: string; start_time: string; end_time: string; goods_type?: 1 | 2 }[];
   /** A new card in stock: a replaced card's assets may move to it once. */
   spare?: true;
+  /** The card has no payment password yet (the others have the sandbox's sample one). */
+  noPayPassword?: true;
+  /** Made-up recharge records and package orders, for paged lists. */
+  history?: { recharges: number; orders: number };
 }
 
 export interface SampleFamily {
@@ -96,7 +103,7 @@ export const SAMPLE_CARDS: SampleCard[] = [
     },
     packages: [
       { name: '全国通用流量100G月套餐', start_time: '2026-12-01 00:00:00', end_time: '2026-12-31 23:59:59' },
-      { name: '夜间流量加油包10G', start_time: '2026-12-15 00:00:00', end_time: '2026-12-31 23:59:59' },
+      { name: '夜间流量加油包10G', start_time: '2026-12-15 00:00:00', end_time: '2026-12-31 23:59:59', goods_type: 2 },
     ],
   }),
   card(2, 2, 'replace', '待换卡 (909)：填好收货地址后变为新卡待转移 (911)，余额 20.00 元可转到新卡 …0054', {
@@ -170,6 +177,42 @@ export const SAMPLE_CARDS: SampleCard[] = [
   }),
   card(19, 3, 'replace', '家庭成员（待换卡）', {
     fields: { flow_mb: 20 * GB, replace_msg: '您的卡片已停止服务，请填写收货地址领取新卡' },
+  }),
+  card(20, 1, 'normal', '未设支付密码：余额 100.00 元，充值中心「设置密码」，余额支付先设密码', {
+    phone: '13800000020',
+    noPayPassword: true,
+    fields: { flow_mb: 30 * GB, used_mb: 6 * GB, balance_cents: 10000 },
+    packages: [{ name: '全国通用流量30G月套餐', start_time: '2026-12-01 00:00:00', end_time: '2026-12-31 23:59:59' }],
+  }),
+  card(21, 2, 'normal', '余额不足：余额 5.00 元，余额支付提示「您当前的余额不足」', {
+    phone: '13800000021',
+    fields: { flow_mb: 30 * GB, used_mb: 27 * GB, balance_cents: 500 },
+    packages: [{ name: '全国通用流量30G月套餐', start_time: '2026-12-01 00:00:00', end_time: '2026-12-31 23:59:59' }],
+  }),
+  card(22, 3, 'normal', 'pay_type 2：套餐直接微信支付，不走余额', {
+    phone: '13800000022',
+    fields: { pay_type: 2, flow_mb: 30 * GB, used_mb: 12 * GB, balance_cents: 1500 },
+    packages: [{ name: '全国通用流量30G月套餐', start_time: '2026-12-01 00:00:00', end_time: '2026-12-31 23:59:59' }],
+  }),
+  card(23, 1, 'normal', '基础包为空：订购套餐落到「加油包」', {
+    phone: '13800000023',
+    fields: { base_goods: 0, flow_mb: 100 * GB, used_mb: 80 * GB, balance_cents: 8800 },
+    packages: [{ name: '全国通用流量100G月套餐', start_time: '2026-12-01 00:00:00', end_time: '2026-12-31 23:59:59' }],
+  }),
+  card(24, 2, 'normal', '记录多页：充值记录 23 条、订单记录 12 条（一条已取消）', {
+    phone: '13800000024',
+    fields: { flow_mb: 100 * GB, used_mb: 40 * GB, balance_cents: 6620 },
+    packages: [{ name: '全国通用流量100G月套餐', start_time: '2026-12-01 00:00:00', end_time: '2026-12-31 23:59:59' }],
+    history: { recharges: 23, orders: 12 },
+  }),
+  card(25, 3, 'normal', '余额支付：余额 200.00 元，支付密码 123456', {
+    phone: '13800000025',
+    fields: { flow_mb: 30 * GB, used_mb: 3 * GB, balance_cents: 20000 },
+    packages: [{ name: '全国通用流量30G月套餐', start_time: '2026-12-01 00:00:00', end_time: '2026-12-31 23:59:59' }],
+  }),
+  card(26, 1, 'normal', '无基础套餐：加油包被拒「请先订购基础套餐」', {
+    phone: '13800000026',
+    fields: { balance_cents: 3000 },
   }),
   card(40, 1, 'authenticate', '实名上传 (912)：已绑手机，「实名认证」去实名页，非电信卡进上传表单', {
     phone: '13800000040',

@@ -42,7 +42,7 @@ describe('POST /sandbox/oauth/authorize', () => {
 
 describe('POST /sandbox/pay/confirm', () => {
   function insertOrder(orderNo: string, amountCents: number) {
-    app.db.prepare(`INSERT INTO payments (order_no, kind, amount_cents, created_at) VALUES (?, 'recharge', ?, ?)`)
+    app.db.prepare(`INSERT INTO payments (order_no, kind, amount_cents, created_at) VALUES (?, 'test', ?, ?)`)
       .run(orderNo, amountCents, Date.now());
     return orderInfoText(orderNo, amountCents);
   }
@@ -50,7 +50,7 @@ describe('POST /sandbox/pay/confirm', () => {
 
   it('marks the order paid and runs the handler of its kind once, however often it is confirmed', async () => {
     const paid: string[] = [];
-    app.payments.onOrderPaid('recharge', (payment) => { paid.push(payment.order_no); });
+    app.payments.onOrderPaid('test', (payment) => { paid.push(payment.order_no); });
     const orderInfo = insertOrder('T1', 3000);
     expect(orderInfo).toBe('{"sandbox_order":"T1","amount":"30.00"}');
     for (let i = 0; i < 2; i++) {
@@ -70,7 +70,7 @@ describe('POST /sandbox/pay/confirm', () => {
   });
 
   it('leaves the order unpaid when its handler fails', async () => {
-    app.payments.onOrderPaid('recharge', () => { throw new Error('no such card'); });
+    app.payments.onOrderPaid('test', () => { throw new Error('no such card'); });
     const res = await post('/sandbox/pay/confirm', { orderInfo: insertOrder('T3', 100), result: 'success' });
     expect(res.statusCode).toBe(500);
     expect(res.json()).toEqual({ ok: false, msg: '服务出错' });
@@ -90,7 +90,7 @@ describe('POST /sandbox/pay/confirm', () => {
   });
 
   it('issues order strings that the cashier can confirm', async () => {
-    const { orderNo, orderInfo } = app.payments.create({ kind: 'recharge', amountCents: 1250 });
+    const { orderNo, orderInfo } = app.payments.create({ kind: 'test', amountCents: 1250 });
     expect(JSON.parse(orderInfo)).toEqual({ sandbox_order: orderNo, amount: '12.50' });
     expect((await post('/sandbox/pay/confirm', { orderInfo: JSON.parse(orderInfo), result: 'success' })).json()).toMatchObject({ ok: true });
   });

@@ -21,3 +21,19 @@ export async function verifyPassword(password: string, stored: string | null): P
   const actual = await scrypt(password, Buffer.from(salt, 'base64'), expected.length);
   return crypto.timingSafeEqual(actual, expected);
 }
+
+/** The sample cards' payment password unless SANDBOX_PAY_PASSWORD names another. */
+export const DEFAULT_PAY_PASSWORD = '123456';
+
+const seeded = new Map<string, string>();
+
+/** For seeding only: one hash per password and process, so a fresh sandbox does not pay for scrypt per card. */
+export function hashPasswordSync(password: string): string {
+  let stored = seeded.get(password);
+  if (!stored) {
+    const salt = crypto.randomBytes(16);
+    stored = `scrypt$${salt.toString('base64')}$${crypto.scryptSync(password, salt, 32).toString('base64')}`;
+    seeded.set(password, stored);
+  }
+  return stored;
+}

@@ -1,5 +1,6 @@
 // Starts the sandbox service: PORT (8080), HOST (localhost), SANDBOX_DB (sandbox/.data/sandbox.db, or :memory:),
-// SANDBOX_DIST (dist, served when it holds a build), SANDBOX_ORIGIN and SANDBOX_VERIFICATION_CODE.
+// SANDBOX_DIST (dist, served when it holds a build), SANDBOX_ORIGIN, SANDBOX_VERIFICATION_CODE and
+// SANDBOX_PAY_PASSWORD (the sample cards' payment password, 123456).
 import fs from 'node:fs';
 import path from 'node:path';
 import { buildSandbox } from './app';
@@ -17,6 +18,7 @@ const app = await buildSandbox({
   logger: true,
   origin,
   verificationCode: process.env.SANDBOX_VERIFICATION_CODE || undefined,
+  payPassword: process.env.SANDBOX_PAY_PASSWORD || undefined,
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -1,0 +1,98 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { CardRow, Db } from '../db';
+import { ok, refuse } from '../envelope';
+import {
+  applyPackage, createPackageOrder, goodsById, logBalance, orderRecord, page, rechargeRecord, refusal,
+  type GoodsRow, type Sures,
+} from '../packages';
+import { fields } from '../schema';
+import { verifyPassword } from '../secrets';
+
+const id = { type: ['string', 'integer'], pattern: '^\\d{1,9}$' };
+const oneOrTwo = { type: ['string', 'integer'], enum: [1, 2, '1', '2'] };
+const loose = { type: ['string', 'number'], maxLength: 32 };
+const pageNo = { querystring: fields([], { page: { type: ['string', 'integer'], pattern: '^[1-9]\\d{0,5}$' } }) };
+const orderFields = { goods_id: id, goods_type: oneOrTwo, sures_type: oneOrTwo, channel: loose, p_method: loose };
+
+type OrderBody = { goods_id: string; goods_type: string; sures_type: string };
+
+/** The package the body names, if the card may take it; the price is always the service's own. */
+function orderable(db: Db, card: CardRow, body: OrderBody): { goods: GoodsRow; sures: Sures } | string {
+  const goods = goodsById(db, body.goods_id);
+  if (!goods) return '套餐不存在';
+  if (Number(body.goods_type) !== goods.goods_type) return '套餐类型不符';
+  const sures = Number(body.sures_type) as Sures;
+  return refusal(db, card, goods, sures) ?? { goods, sures };
+}
+
+/** Package orders paid at the provider or from the balance, and the card's two record lists. */
+const order: FastifyPluginAsync = async (app) => {
+  app.payments.onOrderPaid('package', (payment, db) => {
+    const { orderId } = JSON.parse(payment.ref) as { orderId: number };
+    const changed = db.prepare("UPDATE package_orders SET status = 'paid', paid_at = ? WHERE id = ? AND status = 'pending'")
+      .run(payment.paid_at, orderId).changes;
+    if (changed !== 1) throw new Error(`package order ${orderId} is not waiting for its payment`);
+    applyPackage(db, orderId);
+  });
+
+  app.post<{ Body: OrderBody }>('/order/build_order', {
+    config: { needsCard: true },
+    schema: { body: fields(['goods_id', 'goods_type', 'sures_type'], orderFields) },
+  }, async (request) => {
+    const card = request.card!;
+    const what = orderable(app.db, card, request.body);
+    if (typeof what === 'string') return refuse(what);
+    const { orderInfo } = app.db.transaction(() => {
+      const placed = createPackageOrder(app.db, card, what.goods, what.sures, '微信支付', 'pending');
+      return app.payments.create({
+        kind: 'package', amountCents: what.goods.price_cents, userId: request.user!.id, cardId: card.id, ref: { orderId: placed.id },
+      });
+    })();
+    return ok({ info: orderInfo }, '下单成功');
+  });
+
+  app.post<{ Body: OrderBody & { pas: string; iccid: string } }>('/recharge/payBalanceOrder', {
+    config: { needsCard: true },
+    schema: { body: fields(['pas', 'goods_id', 'iccid', 'goods_type', 'sures_type'], { ...orderFields, pas: loose, iccid: loose }) },
+  }, async (request) => {
+    const card = request.card!;
+    if (String(request.body.iccid) !== card.iccid) return refuse('卡号不符');
+    if (!card.pay_password) return refuse('请先设置支付密码');
+    if (!(await verifyPassword(String(request.body.pas), card.pay_password))) return refuse('支付密码错误，请重新输入');
+    const what = orderable(app.db, card, request.body);
+    if (typeof what === 'string') return refuse(what);
+    // The balance is read again inside the transaction that debits it, so two payments cannot both spend it.
+    const paid = app.db.transaction(() => {
+      const { changes } = app.db.prepare('UPDATE cards SET balance_cents = balance_cents - ? WHERE id = ? AND balance_cents >= ?')
+        .run(what.goods.price_cents, card.id, what.goods.price_cents);
+      if (changes !== 1) return false;
+      const placed = createPackageOrder(app.db, card, what.goods, what.sures, '余额支付', 'paid');
+      logBalance(app.db, card.id, -what.goods.price_cents, placed.orderSn, '余额支付', '扣款成功');
+      applyPackage(app.db, placed.id);
+      return true;
+    })();
+    return paid ? ok(null, '支付成功') : refuse('您当前的余额不足');
+  });
+
+  app.get<{ Querystring: { page?: string } }>('/order/rechargelist', { config: { needsCard: true }, schema: pageNo }, async (request) => {
+    const pageIndex = Number(request.query.page ?? 1);
+    const { rows, total, lastPage } = page<Parameters<typeof rechargeRecord>[0]>(app.db,
+      'SELECT count(*) AS n FROM balance_log WHERE card_id = ?',
+      'SELECT * FROM balance_log WHERE card_id = ? ORDER BY created_at DESC, id DESC', [request.card!.id], pageIndex);
+    return ok({ data: rows.map(rechargeRecord), total, last_page: lastPage, current_page: pageIndex, per_page: rows.length }, '获取成功');
+  });
+
+  app.get<{ Querystring: { page?: string } }>('/goods/getorderlist', { config: { needsCard: true }, schema: pageNo }, async (request) => {
+    const card = request.card!;
+    const pageIndex = Number(request.query.page ?? 1);
+    const { rows, total, lastPage } = page<Parameters<typeof orderRecord>[0]>(app.db,
+      "SELECT count(*) AS n FROM package_orders WHERE card_id = ? AND status != 'pending'",
+      `SELECT package_orders.*, goods.name, goods.flow_mb, goods.goods_type, goods.expire FROM package_orders
+        JOIN goods ON goods.id = package_orders.goods_id
+        WHERE package_orders.card_id = ? AND package_orders.status != 'pending'
+        ORDER BY package_orders.created_at DESC, package_orders.id DESC`, [card.id], pageIndex);
+    return ok(rows.map((r) => orderRecord(r, card.iccid)), '获取成功', { total, last_page: lastPage, current_page: pageIndex });
+  });
+};
+
+export default order;
