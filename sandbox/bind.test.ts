@@ -11,6 +11,8 @@ afterEach(async () => { await app.close(); });
 
 const sample = (n: number) => SAMPLE_CARDS[n - 1]!;
 const sends = () => app.db.prepare('SELECT phone, act FROM code_sends ORDER BY id').all();
+const sendBindCode = (token: string, phone: string) =>
+  call(app, 'POST', 'user/getvrificationcode', { token, fields: { phone, type: 'news', act: 'bindmoblie' } });
 
 describe('verification codes', () => {
   it('sends to a valid mobile and records it', async () => {
@@ -40,6 +42,12 @@ describe('phone binding', () => {
   it('binds a phone with the right code, so the record and the bound number show it', async () => {
     const token = await loggedIn(app, sample(15).iccid);
     expect(await call(app, 'GET', 'flow/getbindmoblie', { token })).toMatchObject({ code: 0, mt: '', m: '', c: 0 });
+    // the right code counts only once it was sent to that phone for binding
+    expect(await call(app, 'POST', 'flow/bindmoblie', { token, json: true, fields: { phone: '13912345678', code: '123456', checkMoblie: 'nocard' } }))
+      .toEqual({ code: 0, msg: '验证码错误', data: null });
+    await call(app, 'POST', 'user/getvrificationcode', { token, fields: { phone: '13912345678', type: 'news', act: 'change_password' } });
+    expect((await call(app, 'POST', 'flow/bindmoblie', { token, fields: { phone: '13912345678', code: '123456' } })).code).toBe(0);
+    await sendBindCode(token, '13912345678');
     expect(await call(app, 'POST', 'flow/bindmoblie', { token, json: true, fields: { phone: '13912345678', code: '000000', checkMoblie: 'nocard' } }))
       .toEqual({ code: 0, msg: '验证码错误', data: null });
     expect(await call(app, 'POST', 'flow/bindmoblie', { token, json: true, fields: { phone: '13912345678', code: '123456', checkMoblie: 'nocard' } }))
@@ -55,9 +63,11 @@ describe('phone binding', () => {
     const phone = '13700000000';
     for (const n of [11, 15, 4, 6, 7]) {
       const token = await loggedIn(app, sample(n).iccid);
+      await sendBindCode(token, phone);
       expect((await call(app, 'POST', 'flow/bindmoblie', { token, fields: { phone, code: '123456' } })).code).toBe(1);
     }
     const token = await loggedIn(app, sample(18).iccid);
+    await sendBindCode(token, phone);
     expect(await call(app, 'POST', 'flow/bindmoblie', { token, fields: { phone, code: '123456' } }))
       .toMatchObject({ code: 0, msg: '一个手机号最多可以绑定5个SIM卡' });
   });

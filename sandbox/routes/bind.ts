@@ -1,5 +1,5 @@
 import { boundPhone, cardById, cardsBoundTo } from '../cards';
-import { codeMatches, codeSentTo, sendCode } from '../codes';
+import { codeSentTo, sendCode } from '../codes';
 import { isMobile, needCard, ok, refuse } from '../envelope';
 import { fields, text, type Reply, type Routes } from '../schema';
 
@@ -30,7 +30,7 @@ const bind: Routes = async (app) => {
     const { phone, code } = request.body;
     const card = request.card!;
     if (!isMobile(phone)) return refuse('手机号码格式不正确');
-    if (!codeMatches(app, code)) return refuse('验证码错误');
+    if (!codeSentTo(app, phone, 'bindmoblie', code)) return refuse('验证码错误');
     const others = cardsBoundTo(app.db, phone) - (boundPhone(app.db, card.id) === phone ? 1 : 0);
     if (others >= MAX_CARDS_PER_PHONE) return refuse(`一个手机号最多可以绑定${MAX_CARDS_PER_PHONE}个SIM卡`);
     app.db.prepare(`INSERT INTO bound_phones (card_id, phone, bound_at) VALUES (?, ?, ?)
