@@ -44,7 +44,7 @@ steps/tao3.svg           static/images/tao3.png           300 600
 steps/tao4.svg           static/images/tao4.png           300 600
 steps/tao5.svg           static/images/tao5.png           300 600
 steps/tao6.svg           static/images/tao6.png           300 600
-images/pg.svg            static/images/pg.jpg             400 400
+images/pg.svg            static/images/pg.jpg             400 520
 images/active.svg        static/images/active.jpg         750 300
 images/fail-circle.svg   static/images/fail-circle.png    128 128
 images/step1.svg         static/images/1.gif              96  96

@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { onScopeDispose, ref } from 'vue'
 import { tui } from '@/app/tui'
 import { uploadPhoto } from '@/app/photoUpload'
 import { chooseImage, fileOf, releaseFile } from '@/platform/media'
@@ -19,6 +19,12 @@ export function usePhotoSlot(sample: string) {
     if (picture.value !== sample) releaseFile(picture.value)
     picture.value = next
   }
+
+  // A photo of several MB stays in memory while its local address lives; a closed screen lets it go.
+  onScopeDispose(() => {
+    latest++
+    show(sample)
+  })
 
   async function pick(): Promise<void> {
     let chosen: string | undefined
