@@ -183,7 +183,7 @@ describe('the answer table', () => {
       storeEverything()
       await outcome(request('x/y', 'get'))
       expect(remaining()).toEqual([key])
-      expect(JSON.parse(getStorage(key))).toEqual(data)
+      expect(JSON.parse(String(getStorage(key)))).toEqual(data)
     })
 
     it.each([

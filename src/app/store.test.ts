@@ -29,7 +29,7 @@ afterEach(() => {
 describe('expiring entries', () => {
   it('180 minutes: stored as {data, time, expire}, readable at exactly its lifetime, gone 1 ms later', () => {
     setStorageExpire('getLocation', 1, 180)
-    expect(JSON.parse(getStorage('getLocation'))).toEqual({ data: 1, time: T0, expire: 10800000 })
+    expect(JSON.parse(String(getStorage('getLocation')))).toEqual({ data: 1, time: T0, expire: 10800000 })
 
     vi.setSystemTime(T0 + 10800000)
     expect(getStorageExpire('getLocation')).toBe(1)
@@ -45,7 +45,7 @@ describe('expiring entries', () => {
   it('99999999999999 minutes: the lifetime does not overflow and the entry stays readable', () => {
     const history = [{ name: '89860012345678901234', size: 30 }]
     setStorageExpire('userIccdid', history, 99999999999999)
-    const raw: string = getStorage('userIccdid')
+    const raw = String(getStorage('userIccdid'))
     expect(raw).toContain('"expire":5999999999999940000')
     expect(JSON.parse(raw).expire).toBe(5999999999999940000)
 

@@ -1,4 +1,6 @@
 import { storage } from '@/platform/storage'
+import type { UserRecord } from '@/protocol'
+import { isRecord } from './answer'
 
 /** An expiring entry as stored: {data, time, expire} as JSON text. */
 interface ExpiringEntry {
@@ -12,7 +14,7 @@ export function setStorage(key: string, value: unknown): void {
 }
 
 /** Reads a key; a missing key gives an empty text. */
-export function getStorage(key: string): any {
+export function getStorage(key: string): unknown {
   return storage.get(key)
 }
 
@@ -31,7 +33,7 @@ export function setStorageExpire(key: string, value: unknown, minutes: number): 
 }
 
 /** The stored value while its age is at most its lifetime; an older entry is removed at this read. */
-export function getStorageExpire(key: string): any {
+export function getStorageExpire(key: string): unknown {
   const raw = storage.get(key)
   if (raw === '' || raw === null || raw === undefined) return undefined
   let entry: Partial<ExpiringEntry>
@@ -61,10 +63,12 @@ export function setUserInfo(record: unknown): void {
   storage.set('userInfo', JSON.stringify(record))
 }
 
-export function getUserInfo(): any {
+/** The user record as last stored; fields may be missing, and readers check what they show. */
+export function getUserInfo(): Partial<UserRecord> | undefined {
   const raw = storage.get('userInfo')
   try {
-    return typeof raw === 'string' && raw ? JSON.parse(raw) : undefined
+    const record: unknown = typeof raw === 'string' && raw ? JSON.parse(raw) : undefined
+    return isRecord(record) ? record : undefined
   } catch {
     return undefined
   }

@@ -26,7 +26,7 @@ describe('the card-number history', () => {
     stored('a', 'b')
     rememberCard('new', place)
     expect(names()).toEqual(expected)
-    expect(JSON.parse(getStorage('userIccdid')).expire).toBe(99999999999999 * 60000)
+    expect(JSON.parse(String(getStorage('userIccdid'))).expire).toBe(99999999999999 * 60000)
   })
 
   it('keeps a known number where it is and starts a list when there is none', () => {

@@ -6,7 +6,7 @@ export interface SentCall {
   path: string
   method: 'GET' | 'POST'
   headers: Record<string, string>
-  /** query parameters (GET) or the decoded form body (POST) */
+  /** query parameters (GET) or the decoded form body (POST); any, as it nests freely (key[sub], key[0]) and tests read into it */
   fields: Record<string, any>
   body: string
   /** the multipart body of an upload */

@@ -108,7 +108,7 @@ describe('what the card centre shows', () => {
     expect(cells()).toEqual(['12.50元账户余额', '19.5G流量查询', '3.20元佣金'])
     expect(topScreen().querySelector<HTMLImageElement>('.cc-header__avatar')!.getAttribute('src')).toBe('/media/face.jpg')
     expect(grid()).toEqual(['充值', '套餐订购', '流量查询', '已认证', '绑定手机', '我的订单', '智能诊断', '我的家庭', '我的推广', '切换卡号'])
-    expect(JSON.parse(tui.getStorage('userInfo')).iccid).toBe('89860050000000000001')
+    expect(JSON.parse(String(tui.getStorage('userInfo'))).iccid).toBe('89860050000000000001')
     for (const path of [USER, FLOW, TOTAL, 'article/getnotice']) expect(svc.to(path)).toHaveLength(1)
     expect(topScreen().querySelector('.tab-bar__item--active')!.textContent).toContain('流量')
   })
@@ -577,7 +577,7 @@ describe('the location report', () => {
     expect(logged.log).toHaveBeenCalledWith('当前位置的经度：121.47')
     expect(logged.log).toHaveBeenCalledWith('当前位置的纬度：31.23')
     expect(tui.getStorage('location')).toEqual({ lat: 31.23, lnt: 121.47 })
-    expect(JSON.parse(tui.getStorage('getLocation'))).toMatchObject({ data: 1, expire: 10_800_000 })
+    expect(JSON.parse(String(tui.getStorage('getLocation')))).toMatchObject({ data: 1, expire: 10_800_000 })
 
     await tap('我的订单')
     await back()

@@ -34,7 +34,7 @@ function shownNames(): string[] {
 }
 
 function storedNames(): string[] {
-  return (tui.getStorageExpire('userIccdid') ?? []).map((e: { name: string }) => e.name)
+  return ((tui.getStorageExpire('userIccdid') ?? []) as { name: string }[]).map((e) => e.name)
 }
 
 const arrow = () => topScreen().querySelector<HTMLElement>('[aria-label="历史卡号"]')
@@ -82,7 +82,7 @@ describe('submitting a card number', () => {
     expect(tui.getStorage('alert')).toBe('')
     expect(stackPaths()).toEqual(['pages/rflow/login/login', 'pages/tabbar/index'])
 
-    const entry = JSON.parse(tui.getStorage('userIccdid'))
+    const entry = JSON.parse(String(tui.getStorage('userIccdid')))
     expect(entry.data).toEqual([{ name: ' 8986 001', size: 30 }])
     expect(entry.expire).toBe(99999999999999 * 60000)
   })
@@ -227,7 +227,7 @@ describe('the drop-down', () => {
     deleteFirst()
     await flush()
     expect(storedNames()).toEqual([])
-    expect(JSON.parse(tui.getStorage('userIccdid')).expire).toBe(99999999999999 * 60000)
+    expect(JSON.parse(String(tui.getStorage('userIccdid'))).expire).toBe(99999999999999 * 60000)
     expect(shownNames()).toEqual([])
     expect(arrow()).toBeNull()
     expect(topScreen().textContent).toContain('立即登录')
