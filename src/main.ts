@@ -4,8 +4,9 @@ import { tui } from './app/tui'
 import { common } from './app/common'
 import { handleFaults } from './app/errors'
 import { appStore } from './app/appStore'
-import { settings } from './app/settings'
-import { startHost } from './platform/host'
+import { settings } from './platform/settings'
+import { setRegistry, startHost } from './platform/host'
+import { registry } from './app/registry'
 import { hasConsent } from './platform/consent'
 import { exitApp } from './platform/app'
 import { log } from './platform/log'
@@ -13,6 +14,7 @@ import { log } from './platform/log'
 async function boot() {
   const app = createApp(App)
   handleFaults(app)
+  setRegistry(registry)
   app.config.globalProperties.tui = tui
   app.config.globalProperties.common = common
   app.config.globalProperties.$store = appStore

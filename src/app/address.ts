@@ -1,4 +1,4 @@
-import { settings } from './settings'
+import { settings } from '@/platform/settings'
 import { systemPlatform } from '@/platform/app'
 
 const VERSION_PREFIX = 'v4/v1/'

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { appConfig } from './settings'
+import { appConfig } from '@/platform/settings'
 
 /**
  * The app-wide store, installed on every screen as `$store`: the app's version and two marks of the

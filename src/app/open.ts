@@ -1,5 +1,5 @@
-import { push, redirect, reLaunch, formatUrl, type Query } from '@/platform/host'
-import { findPage, type PagePath } from './registry'
+import { getRegistry, push, redirect, reLaunch, formatUrl, type Query } from '@/platform/host'
+import type { PagePath } from './screens'
 
 export type { PagePath }
 
@@ -34,7 +34,8 @@ export function open(path: PagePath, query: Query = {}, { mode = 'push' }: OpenO
  */
 export function openAddress(address: string, options?: OpenOptions): Promise<boolean> {
   const [path, query = ''] = address.split(/\?(.*)/s)
-  const entry = findPage(path)
+  // The host's registry: importing the app's would load the entry screen, which opens screens through here.
+  const entry = getRegistry().find(path)
   if (!entry) return Promise.resolve(false)
   // The query is passed on as written: the host decodes it once.
   return move(options?.mode ?? 'push', '/' + entry.path + (query ? '?' + query : ''))

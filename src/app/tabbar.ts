@@ -1,4 +1,4 @@
-import type { PagePath } from './registry'
+import type { PagePath } from './screens'
 
 export interface TabEntry {
   pagePath: `/${PagePath}`

@@ -1,4 +1,4 @@
-import { appConfig, settings } from '@/app/settings'
+import { appConfig, settings } from '@/platform/settings'
 import { log } from './log'
 
 export interface AppProperties {

@@ -1,4 +1,4 @@
-import { appConfig } from '@/app/settings'
+import { appConfig } from '@/platform/settings'
 
 export interface HttpRequest {
   url: string

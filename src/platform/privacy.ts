@@ -1,6 +1,6 @@
 import { h } from 'vue'
 import { showConfirmDialog } from 'vant'
-import { settings } from '@/app/settings'
+import { settings } from '@/platform/settings'
 import { hasConsent, saveConsent } from './consent'
 import { openURL } from './app'
 

@@ -1,4 +1,4 @@
-import { settings } from '@/app/settings'
+import { settings } from '@/platform/settings'
 import { chooseImage, fileOf } from './media'
 
 export interface ScanResult {

@@ -97,5 +97,5 @@ export function mountOverlay<T>(component: Component, props: Record<string, unkn
 
 /** Action sheet; resolves with the chosen index, or -1 when dismissed. */
 export function showActionSheet(itemList: string[]): Promise<number> {
-  return import('@/components/ActionSheetOverlay.vue').then((m) => mountOverlay<number>(m.default, { itemList }))
+  return import('./ActionSheetOverlay.vue').then((m) => mountOverlay<number>(m.default, { itemList }))
 }

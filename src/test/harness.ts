@@ -1,12 +1,16 @@
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { closeDialog, closeToast } from 'vant'
-import { HostView, push, resetHost, settled, stack } from '@/platform/host'
+import { HostView, push, resetHost, setRegistry, settled, stack } from '@/platform/host'
+import { registry } from '@/app/registry'
 import { resetClient } from '@/app/client'
 import { tui } from '@/app/tui'
 import { common } from '@/app/common'
 import { appStore } from '@/app/appStore'
 
 let wrapper: VueWrapper | null = null
+
+// As main.ts does at boot: the host opens the app's screens.
+setRegistry(registry)
 
 /** Mounts the screen host and opens a screen by "/path?query", as the app does. */
 export async function openScreen(url: string): Promise<VueWrapper> {

@@ -1,28 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref, type Component } from 'vue'
-import { back, startHost, onLoad, onHide, onShow, onUnload, onPopState, push, redirect, reLaunch, stack, settled } from '@/platform/host'
+import { back, startHost, onLoad, onHide, onShow, onUnload, onPopState, push, redirect, reLaunch, setRegistry, stack, settled } from '@/platform/host'
+import type { ScreenEntry } from '@/platform/host'
 import { flush, openScreen, resetScreens, stackPaths, topScreen } from '@/test/harness'
-import type { PageEntry } from '@/app/registry'
 
 // A registry of test screens, so that the host is tested apart from the app's own screens.
-const screens = vi.hoisted(() => new Map<string, unknown>())
-vi.mock('@/app/registry', () => {
-  const entry = (path: string, title: string, flags: Partial<PageEntry> = {}): PageEntry => ({
-    path: path as PageEntry['path'],
-    title,
-    navColor: '#5677FC',
-    titleBar: true,
-    isQuit: false,
-    ...flags,
-    load: () => Promise.resolve(screens.get(path) as Component),
-  })
-  const pages = [entry('pages/a', '甲', { isQuit: true }), entry('pages/b', ' 乙'), entry('pages/c', '丙', { titleBar: false })]
-  return {
-    pages,
-    ENTRY_PATH: 'pages/a',
-    findPage: (path: string) => pages.find((p) => p.path === path.replace(/^\//, '')),
-  }
+const screens = new Map<string, Component>()
+const entry = (path: string, title: string, flags: Partial<ScreenEntry> = {}): ScreenEntry => ({
+  path,
+  title,
+  navColor: '#5677FC',
+  titleBar: true,
+  isQuit: false,
+  ...flags,
+  load: () => Promise.resolve(screens.get(path)!),
 })
+const testScreens = [entry('pages/a', '甲', { isQuit: true }), entry('pages/b', ' 乙'), entry('pages/c', '丙', { titleBar: false })]
 
 let events: string[] = []
 let nextInstance = 1
@@ -47,6 +40,7 @@ function logged(name: string) {
 }
 
 beforeEach(() => {
+  setRegistry({ find: (path) => testScreens.find((p) => p.path === path.replace(/^\//, '')), entryPath: 'pages/a' })
   events = []
   nextInstance = 1
   screens.set('pages/a', logged('A'))

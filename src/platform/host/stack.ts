@@ -1,15 +1,48 @@
 import { markRaw, nextTick, shallowReactive, ref, type Component } from 'vue'
-import { findPage, type PageEntry } from '@/app/registry'
 import { parseUrl, formatUrl, type Query } from './query'
 import { exitApp } from '../app'
 import { logFault } from '../log'
+
+/** What the host needs of a registered screen. */
+export interface ScreenEntry {
+  /** registry path without the leading "/" */
+  path: string
+  title: string
+  /** title bar colour */
+  navColor: string
+  /** false: the screen draws its own header */
+  titleBar: boolean
+  /** the system back key on this screen leaves the app */
+  isQuit: boolean
+  /** over-scroll area above the page */
+  backgroundColorTop?: string
+  load: () => Promise<Component>
+}
+
+/** The screens the host may open; the app hands it over at boot. */
+export interface Registry {
+  /** looks up a screen by "/path" or "path"; anything else names none */
+  find(path: string): ScreenEntry | undefined
+  /** the root screen of a cold start without a link */
+  entryPath: string
+}
+
+let registry: Registry = { find: () => undefined, entryPath: '' }
+
+export function setRegistry(screens: Registry): void {
+  registry = screens
+}
+
+export function getRegistry(): Registry {
+  return registry
+}
 
 type Hook = (arg?: unknown) => unknown
 export type HookName = 'load' | 'show' | 'hide' | 'unload'
 
 export interface PageInstance {
   id: number
-  entry: PageEntry
+  entry: ScreenEntry
   query: Query
   /** path?query, as mirrored in the URL hash */
   url: string
@@ -66,7 +99,7 @@ function syncHash(mode: 'push' | 'replace'): void {
 
 async function create(url: string): Promise<PageInstance | undefined> {
   const { path, query } = parseUrl(url)
-  const entry = findPage(path)
+  const entry = registry.find(path)
   if (!entry) return undefined
   const component = markRaw(await entry.load())
   return {

@@ -16,7 +16,7 @@ export async function askSheet(req: SheetRequest): Promise<{ value: string; inpu
 
 /** Talks to the sandbox service's own routes, beside the protocol. */
 export async function sandboxPost(path: string, body: Record<string, unknown>): Promise<unknown> {
-  const { settings } = await import('@/app/settings')
+  const { settings } = await import('@/platform/settings')
   const origin = new URL(settings.apiUrl).origin
   const res = await fetch(origin + '/sandbox/' + path, {
     method: 'POST',

@@ -3,7 +3,7 @@ import { fakeService } from '@/test/fakeService'
 import { flush, openScreen, resetScreens, stackPaths, tap, topScreen } from '@/test/harness'
 import { back, stack } from '@/platform/host'
 import { share } from '@/platform/share'
-import { settings } from '@/app/settings'
+import { settings } from '@/platform/settings'
 import { tabWidth } from './catalogue'
 
 vi.mock('@/platform/share', () => ({ share: vi.fn(async () => undefined) }))
