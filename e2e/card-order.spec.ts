@@ -1,5 +1,5 @@
-import { test, expect, type Page } from '@playwright/test'
-import { authorize, openApp, screen, shot } from './helpers'
+import type { Page } from '@playwright/test'
+import { authorize, openApp, screen, shot, test, expect } from './helpers'
 
 async function pickRegion(page: Page, province: string): Promise<void> {
   const picker = page.locator('.region-picker:visible')

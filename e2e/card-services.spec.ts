@@ -1,5 +1,5 @@
-import { test, expect, type Page } from '@playwright/test'
-import { openApp, screen, loginWithCard, shot } from './helpers'
+import type { Page } from '@playwright/test'
+import { openApp, screen, loginWithCard, shot, test, expect } from './helpers'
 
 test.use({ geolocation: { latitude: 31.2304, longitude: 121.4737 }, permissions: ['geolocation'] })
 
