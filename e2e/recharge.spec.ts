@@ -1,5 +1,5 @@
-import { test, expect, type Page } from '@playwright/test'
-import { openApp, screen, loginWithCard, shot } from './helpers'
+import type { Page } from '@playwright/test'
+import { openApp, screen, loginWithCard, shot, test, expect } from './helpers'
 
 // Cards of their own (README): …0024 paged records, …0020 no payment password, …0025 balance payments,
 // …0021 a short balance. Figures are compared with what the screen showed before, as tests share a database.
