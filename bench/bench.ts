@@ -8,6 +8,7 @@ import { CONSENT_KEY, CPU_RATE, launch, loadOnce, openScreens, stackOnce, type L
 import { FIRST_TEXT, SCREENS, writtenScreens } from './screens'
 import { loggedIn } from '../sandbox/test-support'
 import { lighthouseOnce, type LighthouseRun } from './lighthouse'
+import { pickerOnce, type PickerRun } from './picker'
 import { composition } from './composition'
 import {
   checkBudgets,
@@ -41,6 +42,7 @@ const WIDE = 0.15
 const STACK_ROUNDS = Math.max(1, Math.min(env('BENCH_STACK_ROUNDS', 15), 100))
 const LH_RUNS = Math.min(env('BENCH_LH_RUNS', 3), 9)
 const STACK_PATH = process.env.BENCH_STACK_PATH || 'pages/about/about'
+const PICKER_RUNS = Math.max(1, Math.min(env('BENCH_PICKER_RUNS', 7), 30))
 const OPEN_ROUNDS = Math.max(1, Math.min(env('BENCH_OPEN_ROUNDS', 3), 15))
 // the card the opened screens show: the plain sample card
 const OPEN_CARD = '20250001'
@@ -134,6 +136,8 @@ async function main(): Promise<number> {
     .filter((p) => p !== 'pages/rflow/login/login')
     .map((p) => ({ path: p, query: SCREENS[p]?.query, own: SCREENS[p]?.own ?? FIRST_TEXT }))
   let stackError = ''
+  let picker: PickerRun | undefined
+  let pickerError = ''
   const lh: { app: LighthouseRun[]; floor: LighthouseRun[] } = { app: [], floor: [] }
   let lhError = ''
 
@@ -188,11 +192,19 @@ async function main(): Promise<number> {
         openError = (err as Error).message.split('\n')[0]
         step(`  screen opens: failed: ${openError}`)
       }
+
+      step(`region picker: first open (table fetched and parsed) and 3 more opens, ${PICKER_RUNS} fresh contexts`)
+      try {
+        picker = await pickerOnce(browser, `${probeOrigin}/`, PICKER_RUNS, 3, SEED)
+        step(`  first ${picker.first.map(ms).join(' ')} | again ${picker.again.map(ms).join(' ')}`)
+      } catch (err) {
+        pickerError = (err as Error).message.split('\n')[0]
+        step(`  region picker: failed: ${pickerError}`)
+      }
     } finally {
       await browser.close()
     }
 
-    console.log('region picker: skipped (not built yet)')
 
     step(`lighthouse 12.8, mobile, performance only, default throttling: ${LH_RUNS} runs of the app (consent pre-seeded), 1 of the floor`)
     try {
@@ -247,6 +259,7 @@ async function main(): Promise<number> {
     tbt: median(lh.app.map((r) => r.tbt)),
   }
   const lhFloor = lh.floor[0]
+  const pick = { first: median(picker?.first ?? []), again: median(picker?.again ?? []) }
 
   const lazy = lazyChunks(readManifest(appBuild.outDir))
     .map((c) => {
@@ -312,6 +325,8 @@ async function main(): Promise<number> {
       kind: 'max',
       unit: 'ms',
     },
+    { name: 'region picker first open (median)', value: pick.first, limit: 300, kind: 'max', unit: 'ms' },
+    { name: 'region picker second open (median)', value: pick.again, limit: 100, kind: 'max', unit: 'ms' },
   ]
   const checked = checkBudgets(budgets)
 
@@ -321,7 +336,9 @@ async function main(): Promise<number> {
   console.log(formatTable(stackRows))
   if (st) console.log(`(stack: ${STACK_PATH}${existsSync(path.join(repo, 'src/pages', STACK_PATH + '.vue')) ? '' : ' has no screen file yet: the empty screen'}; fill pushes 1 -> 100 median ${ms(st.fill)})`)
   if (stackError) console.log(`(stack: ${stackError})`)
-  console.log('region picker: skipped (not built yet)')
+  console.log(`(region picker, ${CPU_RATE}x CPU: first open median ${ms(pick.first)}, p25-p75 ${spread(picker?.first ?? [])}; ` +
+    `again median ${ms(pick.again)}, p25-p75 ${spread(picker?.again ?? [])})`)
+  if (pickerError) console.log(`(region picker: ${pickerError})`)
   if (openRows.length) {
     console.log('')
     console.log(formatTable([
@@ -393,7 +410,7 @@ async function main(): Promise<number> {
     entry: { app: appEntry, floor: floorEntry },
     load: { app: loads.app, floor: loads.floor, median: { fcp, usable, requests, wire, mainThread }, ratio: { fcp: fcpRatio, usable: usableRatio } },
     stack: stack ? { ...stack, median: st } : { error: stackError },
-    regionPicker: 'skipped (not built yet)',
+    regionPicker: picker ? { ...picker, median: pick } : { error: pickerError },
     screenOpens: openError ? { error: openError } : openRows,
     lighthouse: { app: lh.app, floor: lh.floor, median: lhApp, error: lhError || undefined },
     lazyChunks: lazy,
