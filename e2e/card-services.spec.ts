@@ -116,3 +116,54 @@ test('a shipped order shows its carrier and timeline', async ({ page }) => {
   await expect(tracking.locator('.van-step').first()).toContainText('已签收')
   await shot(page, 'tracking')
 })
+
+/** A small picture drawn in the page, as a phone screenshot would be: PNG bytes. */
+async function drawnScreenshot(page: Page, label: string): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+  const data = await page.evaluate((text) => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 360
+    canvas.height = 640
+    const g = canvas.getContext('2d')!
+    g.fillStyle = '#e8ecff'
+    g.fillRect(0, 0, 360, 640)
+    g.fillStyle = '#5677fc'
+    g.fillRect(0, 0, 360, 64)
+    g.font = '28px sans-serif'
+    g.fillText(text, 40, 320)
+    return canvas.toDataURL('image/png').split(',')[1]
+  }, label)
+  return { name: `${label}.png`, mimeType: 'image/png', buffer: Buffer.from(data, 'base64') }
+}
+
+test('a complaint with two screenshots and the located area is filed', async ({ page }) => {
+  await openApp(page)
+  await loginWithCard(page, '20250001')
+  await expect(page).toHaveURL(/#\/pages\/tabbar\/index/)
+  await page.goto('/#/pages/rflow/complaint/index')
+  const form = screen(page)
+  await form.locator('input[name="iccid"]').fill('89860050000000000001')
+  await form.locator('input[name="name"]').fill('王五')
+  await form.locator('input[name="phone"]').fill('13912345678')
+  await form.locator('textarea[name="describe"]').fill('地下车库里没有信号')
+  await shot(page, 'complaint-form')
+
+  await form.getByText('获取定位').click()
+  await expect(form.locator('textarea[name="locationStr"]')).toHaveValue('上海市黄浦区')
+
+  for (const label of ['截图一', '截图二']) {
+    const chooser = page.waitForEvent('filechooser')
+    await form.locator('.complaint-shots__tile').click()
+    await (await chooser).setFiles(await drawnScreenshot(page, label))
+  }
+  await expect(form.locator('.complaint-shots__shot')).toHaveCount(2)
+  await form.locator('.complaint-shots').scrollIntoViewIfNeeded()
+  await shot(page, 'complaint')
+
+  const sent = page.waitForRequest('**/idea/feedback')
+  await form.getByRole('button', { name: '确定' }).click()
+  await expect(dialog(page)).toContainText('提交成功')
+  const body = new URLSearchParams((await sent).postData() ?? '')
+  expect([body.get('list[0]'), body.get('list[1]')].every((p) => !!p)).toBe(true)
+  expect(body.get('list[2]')).toBeNull()
+  expect(body.get('locationStr')).toBe('上海市黄浦区')
+})
