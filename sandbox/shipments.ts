@@ -58,7 +58,7 @@ export const SAMPLE_SHIPMENTS: SampleShipment[] = [
 ];
 
 const insert = (db: Db) => db.prepare(`INSERT INTO shipments (order_no, express_sn, exp_name, shipped_at, signed_at, events)
-  VALUES (?, ?, ?, ?, ?, ?)`);
+  VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`);
 
 export function seedShipments(db: Db, now = Date.now()): void {
   const add = insert(db);
@@ -70,13 +70,18 @@ export function seedShipments(db: Db, now = Date.now()): void {
   });
 }
 
+/** Hands an order to the courier: its tracking starts with the warehouse's line. A number already shipped stays as it was. */
+export function ship(db: Db, orderNo: string, expressSn: string, now = Date.now()): void {
+  const events = [{ status: '【深圳市】包裹已出库，等待快递员揽收', time: localTime(new Date(now)) }];
+  insert(db).run(orderNo, expressSn, '顺丰速运', now, null, JSON.stringify(events));
+}
+
 /** Ships a new card for a replacement; its tracking number and order number are new. */
 export function shipNewCard(db: Db, replacementId: number, now = Date.now()): { orderNo: string; expressSn: string } {
   const day = localTime(new Date(now)).slice(0, 10).replaceAll('-', '');
   const orderNo = `HK${day}${String(replacementId).padStart(6, '0')}`;
   const expressSn = `SF${String(randomInt(10 ** 12)).padStart(13, '0')}`;
-  const events = [{ status: '【深圳市】新卡已出库，等待快递员揽收', time: localTime(new Date(now)) }];
-  insert(db).run(orderNo, expressSn, '顺丰速运', now, null, JSON.stringify(events));
+  ship(db, orderNo, expressSn, now);
   return { orderNo, expressSn };
 }
 

@@ -180,6 +180,11 @@ describe('card orders', () => {
 
     const shipped = await app.inject({ method: 'POST', url: '/sandbox/orders/ship', payload: { kind: 'card', id } });
     expect(shipped.json()).toMatchObject({ ok: true });
+    // the shipment is tracked by its tracking number (type 1) and by the order number
+    const { order_sn } = app.db.prepare('SELECT order_sn FROM card_orders WHERE id = ?').get(id) as { order_sn: string };
+    for (const fields of [{ express_sn: shipped.json().express_number, type: '1' }, { express_sn: order_sn }]) {
+      expect(await call(app, 'POST', 'express/getcontent', { token, fields })).toMatchObject({ code: 1, data: { number: order_sn, issign: 0 } });
+    }
     expect(await call(app, 'POST', 'order_card/up_order', { token, fields: { ...change, address: '别处' } }))
       .toMatchObject({ code: 0, msg: '订单已发货，无法修改收货地址' });
     expect((await call(app, 'POST', 'order_card/dopay', { token, fields: { id: String(id) } })).code).toBe(0);

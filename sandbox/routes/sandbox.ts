@@ -7,6 +7,7 @@ import { fields, text, type Routes } from '../schema';
 import { grantSignIn } from '../session';
 import { posterSvg } from '../poster';
 import { goodsById, SHIPPED, sharePath } from '../shop';
+import { ship } from '../shipments';
 import { PACKAGE_NAME, slowStream, updatePackage, type UpdateSetting } from '../update';
 
 const flag = { type: ['boolean', 'integer', 'string'], enum: [true, false, 0, 1, '0', '1', 'true', 'false'] } as const;
@@ -152,9 +153,11 @@ const sandbox: Routes = async (app) => {
   }, async (request, reply) => {
     const table = request.body.kind === 'card' ? 'card_orders' : 'shop_orders';
     const express = `SF${String(request.body.id).padStart(10, '0')}`;
-    const changed = app.db.prepare(`UPDATE ${table} SET status = ?, express_number = ? WHERE id = ? AND pay_status = 1`)
-      .run(SHIPPED, express, request.body.id).changes;
-    if (!changed) return reply.code(404).send({ ok: false, msg: '没有待发货的订单' });
+    const shipped = app.db.prepare(`UPDATE ${table} SET status = ?, express_number = ? WHERE id = ? AND pay_status = 1
+      RETURNING order_sn`).get(SHIPPED, express, request.body.id) as { order_sn: string } | undefined;
+    if (!shipped) return reply.code(404).send({ ok: false, msg: '没有待发货的订单' });
+    // The tracking screen finds it by either number.
+    ship(app.db, shipped.order_sn, express);
     return { ok: true, express_number: express };
   });
 
