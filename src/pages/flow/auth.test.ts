@@ -147,6 +147,30 @@ describe('photos', () => {
     expect(svc.to('flow/upd')).toHaveLength(1)
   })
 
+  it('takes the answer of the latest pick when a slot is tapped again during an upload', async () => {
+    const answers: Array<(value: Record<string, unknown>) => void> = []
+    const svc = fakeService({ 'noauth/getcardinfo': CARD_INFO, 'flow/upd': () => new Promise((resolve) => answers.push(resolve)), 'noauth/updateAuth': 'hang' })
+    await openScreen(SCREEN)
+    picks('blob:front-1')
+    await tapSlot(0)
+    picks('blob:front-2')
+    await tapSlot(0)
+    expect(slotPicture(0)).toBe('blob:front-2')
+    answers[1]({ code: 200, path: 'upload/second.jpg' })
+    await flush()
+    answers[0]({ code: 0, msg: '上传失败' })
+    await flush()
+    expect(slotPicture(0)).toBe('blob:front-2')
+    expect(toastText()).toBe('')
+
+    svc.set({ 'flow/upd': { code: 200, path: 'upload/back.jpg' } })
+    picks('blob:back')
+    await tapSlot(1)
+    await fill(filled)
+    await tap('确定')
+    expect(svc.to('noauth/updateAuth')[0].fields).toMatchObject({ positive: 'upload/second.jpg' })
+  })
+
   it('keeps the earlier stored back photo when a later one is refused', async () => {
     const svc = fakeService({ 'noauth/getcardinfo': CARD_INFO, 'noauth/updateAuth': 'hang' })
     await openScreen(SCREEN)
