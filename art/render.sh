@@ -52,6 +52,7 @@ images/step2.svg         static/images/2.gif              96  96
 images/step3.svg         static/images/3.png              96  96
 images/poster.svg        static/images/61f9f367.jpg       750 1200
 tiles/promoter.svg       static/images/shart/icon.png     128 128
+images/invite-poster.svg static/images/shart/poster.jpg   750 2250
 watch/watch_phone.svg    static/watch/images/watch_phone.png 400 300
 watch/scan-tips.svg      static/watch/images/scan-tips.png   600 200
 tiles/addcard.svg        static/watch/images/home-icon-1.png 96 96

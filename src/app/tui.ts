@@ -36,8 +36,9 @@ export const tui = {
     void client().then((c) => c.twoRuest(report))
   },
 
-  toast(text?: string, duration = 2000, success = false): void {
-    showToast({ title: text || '出错啦~', duration, success })
+  /** `image`: a picture shown over the text in place of the success tick. */
+  toast(text?: string, duration = 2000, success = false, image?: string): void {
+    showToast({ title: text || '出错啦~', duration, success, image })
   },
 
   /** A modal without title; nothing follows either button. */

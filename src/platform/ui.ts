@@ -48,6 +48,8 @@ export interface ToastOptions {
   title: string
   duration?: number
   success?: boolean
+  /** address of a picture shown above the text */
+  image?: string
 }
 
 export function toast(opts: ToastOptions): void {
@@ -55,7 +57,9 @@ export function toast(opts: ToastOptions): void {
   loading = null
   showToast({
     message: opts.title,
-    type: opts.success ? 'success' : 'text',
+    // A picture takes the tick's place in the same framed toast.
+    type: opts.image || opts.success ? 'success' : 'text',
+    icon: opts.image,
     duration: opts.duration ?? 2000,
     wordBreak: 'break-word',
   })
