@@ -47,9 +47,9 @@ steps/tao6.svg           static/images/tao6.png           300 600
 images/pg.svg            static/images/pg.jpg             400 520
 images/active.svg        static/images/active.jpg         750 300
 images/fail-circle.svg   static/images/fail-circle.png    128 128
-images/step1.svg         static/images/1.gif              96  96
-images/step2.svg         static/images/2.gif              96  96
-images/step3.svg         static/images/3.png              96  96
+images/step1.svg         static/images/1.gif              750 800
+images/step2.svg         static/images/2.gif              750 800
+images/step3.svg         static/images/3.png              750 1000
 images/poster.svg        static/images/61f9f367.jpg       750 1200
 tiles/promoter.svg       static/images/shart/icon.png     128 128
 images/invite-poster.svg static/images/shart/poster.jpg   750 2250

@@ -31,7 +31,7 @@ export function posterSvg(goods: GoodsRow, promoter: string, link: string): stri
   <text x="375" y="810" text-anchor="middle" font-size="52" font-weight="700" fill="#f44031" font-family="sans-serif">${escape(price)}</text>
   <rect x="75" y="930" width="600" height="170" rx="24" fill="#ffffff" opacity="0.15"/>
   <text x="375" y="990" text-anchor="middle" font-size="28" fill="#fff" font-family="sans-serif">复制链接在浏览器打开即可下单</text>
-  <text x="375" y="1045" text-anchor="middle" font-size="20" fill="#e8ecff" font-family="monospace">${escape(link)}</text>
+  <text x="375" y="1045" text-anchor="middle" font-size="17" fill="#e8ecff" font-family="sans-serif">${escape(link)}</text>
 </svg>
 `;
 }
