@@ -3,7 +3,7 @@ import { fakeService } from '@/test/fakeService'
 import { flush, openScreen, resetScreens, tap, toastText, topScreen } from '@/test/harness'
 import { share } from '@/platform/share'
 import { setClipboard } from '@/platform/clipboard'
-import { settings } from '@/app/settings'
+import { settings } from '@/platform/settings'
 import { posterStyle } from './invitation'
 
 vi.mock('@/platform/share', () => ({ share: vi.fn(async () => undefined) }))
