@@ -1,5 +1,5 @@
-import { test, expect, type Page } from '@playwright/test'
-import { authorize, openApp, screen, shot } from './helpers'
+import type { Page } from '@playwright/test'
+import { authorize, openApp, screen, shot, test, expect } from './helpers'
 
 /** Signs a new account in (without a card, it ends on the card login), then opens the app afresh at a screen. */
 async function signedInAt(page: Page, hash: string): Promise<void> {
