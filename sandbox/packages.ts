@@ -29,6 +29,9 @@ export interface GoodsRow {
 
 const GB = 1024;
 
+/** A yes/no as the service sends it. */
+export const flag = (on: boolean): 0 | 1 => (on ? 1 : 0);
+
 const SAMPLE_GOODS: Omit<GoodsRow, 'id'>[] = [
   { goods_type: 1, name: '全国通用流量30G月套餐', flow_mb: 30 * GB, price_cents: 2900, stype: '全国通用', remake: '当月有效，可选次月生效', is_hot: 0, use_type: 2, expire: '按自然月计算，月底清零' },
   { goods_type: 1, name: '全国通用流量100G月套餐', flow_mb: 100 * GB, price_cents: 5900, stype: '全国通用', remake: '热销套餐，可选次月生效', is_hot: 1, use_type: 2, expire: '按自然月计算，月底清零' },
@@ -104,7 +107,7 @@ export function packageRecord(goods: GoodsRow, now: Date) {
     flow: gb(goods.flow_mb),
     stype: goods.stype,
     remake: goods.remake,
-    is_hot: goods.is_hot,
+    is_hot: flag(goods.is_hot === 1),
     use_type: goods.use_type,
     thismonth: thisMonth.start,
     thismonthEnd: thisMonth.end,

@@ -1,20 +1,19 @@
-import type { FastifyPluginAsync } from 'fastify';
 import type { CardRow, Db } from '../db';
 import { ok, refuse } from '../envelope';
 import {
   applyPackage, createPackageOrder, goodsById, logBalance, orderRecord, page, rechargeRecord, refusal,
   type GoodsRow, type Sures,
 } from '../packages';
-import { fields } from '../schema';
+import { fields, type Reply, type Routes } from '../schema';
 import { verifyPassword } from '../secrets';
 
-const id = { type: ['string', 'integer'], pattern: '^\\d{1,9}$' };
-const oneOrTwo = { type: ['string', 'integer'], enum: [1, 2, '1', '2'] };
-const loose = { type: ['string', 'number'], maxLength: 32 };
-const pageNo = { querystring: fields([], { page: { type: ['string', 'integer'], pattern: '^[1-9]\\d{0,5}$' } }) };
+const id = { type: ['string', 'integer'], pattern: '^\\d{1,9}$' } as const;
+const oneOrTwo = { type: ['string', 'integer'], enum: [1, 2, '1', '2'] } as const;
+const loose = { type: ['string', 'number'], maxLength: 32 } as const;
+const pageNo = { querystring: fields([], { page: { type: ['string', 'integer'], pattern: '^[1-9]\\d{0,5}$' } as const }) };
 const orderFields = { goods_id: id, goods_type: oneOrTwo, sures_type: oneOrTwo, channel: loose, p_method: loose };
 
-type OrderBody = { goods_id: string; goods_type: string; sures_type: string };
+type OrderBody = { goods_id: string | number; goods_type: string | number; sures_type: string | number };
 
 /** The package the body names, if the card may take it; the price is always the service's own. */
 function orderable(db: Db, card: CardRow, body: OrderBody): { goods: GoodsRow; sures: Sures } | string {
@@ -26,7 +25,7 @@ function orderable(db: Db, card: CardRow, body: OrderBody): { goods: GoodsRow; s
 }
 
 /** Package orders paid at the provider or from the balance, and the card's two record lists. */
-const order: FastifyPluginAsync = async (app) => {
+const order: Routes = async (app) => {
   app.payments.onOrderPaid('package', (payment, db) => {
     const { orderId } = JSON.parse(payment.ref) as { orderId: number };
     const changed = db.prepare("UPDATE package_orders SET status = 'paid', paid_at = ? WHERE id = ? AND status = 'pending'")
@@ -35,10 +34,10 @@ const order: FastifyPluginAsync = async (app) => {
     applyPackage(db, orderId);
   });
 
-  app.post<{ Body: OrderBody }>('/order/build_order', {
+  app.post('/order/build_order', {
     config: { needsCard: true },
     schema: { body: fields(['goods_id', 'goods_type', 'sures_type'], orderFields) },
-  }, async (request) => {
+  }, async (request): Reply<'order', 'buildOrder'> => {
     const card = request.card!;
     const what = orderable(app.db, card, request.body);
     if (typeof what === 'string') return refuse(what);
@@ -51,10 +50,10 @@ const order: FastifyPluginAsync = async (app) => {
     return ok({ info: orderInfo }, '下单成功');
   });
 
-  app.post<{ Body: OrderBody & { pas: string; iccid: string } }>('/recharge/payBalanceOrder', {
+  app.post('/recharge/payBalanceOrder', {
     config: { needsCard: true },
     schema: { body: fields(['pas', 'goods_id', 'iccid', 'goods_type', 'sures_type'], { ...orderFields, pas: loose, iccid: loose }) },
-  }, async (request) => {
+  }, async (request): Reply<'order', 'payBalanceOrder'> => {
     const card = request.card!;
     if (String(request.body.iccid) !== card.iccid) return refuse('卡号不符');
     if (!card.pay_password) return refuse('请先设置支付密码');
@@ -74,7 +73,7 @@ const order: FastifyPluginAsync = async (app) => {
     return paid ? ok(null, '支付成功') : refuse('您当前的余额不足');
   });
 
-  app.get<{ Querystring: { page?: string } }>('/order/rechargelist', { config: { needsCard: true }, schema: pageNo }, async (request) => {
+  app.get('/order/rechargelist', { config: { needsCard: true }, schema: pageNo }, async (request): Reply<'order', 'rechargelist'> => {
     const pageIndex = Number(request.query.page ?? 1);
     const { rows, total, lastPage } = page<Parameters<typeof rechargeRecord>[0]>(app.db,
       'SELECT count(*) AS n FROM balance_log WHERE card_id = ?',
@@ -82,7 +81,7 @@ const order: FastifyPluginAsync = async (app) => {
     return ok({ data: rows.map(rechargeRecord), total, last_page: lastPage, current_page: pageIndex, per_page: rows.length }, '获取成功');
   });
 
-  app.get<{ Querystring: { page?: string } }>('/goods/getorderlist', { config: { needsCard: true }, schema: pageNo }, async (request) => {
+  app.get('/goods/getorderlist', { config: { needsCard: true }, schema: pageNo }, async (request): Reply<'order', 'getOrderList'> => {
     const card = request.card!;
     const pageIndex = Number(request.query.page ?? 1);
     const { rows, total, lastPage } = page<Parameters<typeof orderRecord>[0]>(app.db,

@@ -1,15 +1,14 @@
-import type { FastifyPluginAsync } from 'fastify';
 import { cardById, yuan } from '../cards';
 import { ok, refuse } from '../envelope';
-import { logBalance, RECHARGE_AMOUNTS } from '../packages';
-import { fields, text } from '../schema';
+import { flag, logBalance, RECHARGE_AMOUNTS } from '../packages';
+import { fields, text, type Reply, type Routes } from '../schema';
 import { hashPassword, verifyPassword } from '../secrets';
 
 const SIX_DIGITS = /^\d{6}$/;
-const loose = { type: ['string', 'number'], maxLength: 32 };
+const loose = { type: ['string', 'number'], maxLength: 32 } as const;
 
 /** The recharge centre, the recharge order and the payment password. */
-const recharge: FastifyPluginAsync = async (app) => {
+const recharge: Routes = async (app) => {
   // A recharge paid at the provider credits the balance, once, in the transaction that marks it paid.
   app.payments.onOrderPaid('recharge', (payment, db) => {
     const card = payment.card_id != null ? cardById(db, payment.card_id) : undefined;
@@ -18,24 +17,24 @@ const recharge: FastifyPluginAsync = async (app) => {
     logBalance(db, card.id, payment.amount_cents, payment.order_no, '微信支付', '支付成功');
   });
 
-  app.get('/recharge/getOrderInfo', { config: { needsCard: true } }, async (request) => {
+  app.get('/recharge/getOrderInfo', { config: { needsCard: true } }, async (request): Reply<'recharge', 'getRechangeList'> => {
     const card = request.card!;
-    return ok({ bmoneys: RECHARGE_AMOUNTS, card_balance: yuan(card.balance_cents), p: card.pay_password ? 1 : 0 }, '获取成功');
+    return ok({ bmoneys: RECHARGE_AMOUNTS, card_balance: yuan(card.balance_cents), p: flag(!!card.pay_password) }, '获取成功');
   });
 
-  app.get('/pay/getPayList', { config: { needsCard: true } }, async () =>
+  app.get('/pay/getPayList', { config: { needsCard: true } }, async (): Reply<'recharge', 'getPayList'> =>
     ok([{ value: '1', name: '微信支付' }], '获取成功'));
 
   // The one answer whose msg is a record.
   app.get('/pay/getPayConfig', {
     config: { needsCard: true },
     schema: { querystring: fields([], { t: text(4) }) },
-  }, async () => ({ code: 1, msg: { channel: 1 }, data: null }));
+  }, async (): Reply<'recharge', 'getPayinfo'> => ({ code: 1, msg: { channel: 1 }, data: null }));
 
-  app.get<{ Querystring: { recd_id: string; channel?: string } }>('/recharge/order', {
+  app.get('/recharge/order', {
     config: { needsCard: true },
     schema: { querystring: fields(['recd_id'], { recd_id: loose, channel: loose, p_method: loose }) },
-  }, async (request) => {
+  }, async (request): Reply<'recharge', 'rechargecreateOrder'> => {
     // Only a listed amount can be recharged: the app's figure picks one, it does not set one.
     const amount = RECHARGE_AMOUNTS.find((a) => a === String(request.query.recd_id));
     if (!amount) return refuse('充值金额不正确');
@@ -45,10 +44,10 @@ const recharge: FastifyPluginAsync = async (app) => {
     return ok({ info: orderInfo }, '下单成功');
   });
 
-  app.post<{ Body: { p: string; rp: string } }>('/flow/setpwd', {
+  app.post('/flow/setpwd', {
     config: { needsCard: true },
     schema: { body: fields(['p', 'rp'], { p: loose, rp: loose }) },
-  }, async (request) => {
+  }, async (request): Reply<'recharge', 'setPassword'> => {
     const p = String(request.body.p);
     const card = request.card!;
     if (p !== String(request.body.rp)) return refuse('两次密码输入不一致');
@@ -60,10 +59,10 @@ const recharge: FastifyPluginAsync = async (app) => {
     return changes === 1 ? ok(null, '设置成功') : refuse('支付密码已设置，请使用修改密码');
   });
 
-  app.post<{ Body: { first: string; two: string; three: string } }>('/flow/updatepwd', {
+  app.post('/flow/updatepwd', {
     config: { needsCard: true },
     schema: { body: fields(['first', 'two', 'three'], { first: loose, two: loose, three: loose }) },
-  }, async (request) => {
+  }, async (request): Reply<'recharge', 'updatePassword'> => {
     const [first, two, three] = [request.body.first, request.body.two, request.body.three].map(String) as [string, string, string];
     const card = request.card!;
     if (!card.pay_password) return refuse('请先设置支付密码');

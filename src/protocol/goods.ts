@@ -36,6 +36,8 @@ export interface PackageList {
   pay_type: Num
   /** The package the auto-renewal has set, marked "（已订购）". */
   check?: Num
+  /** 1: the card holds a base package; the package screen keeps it and uses it nowhere. */
+  is_base_pack?: Flag
 }
 
 export interface PackageTypeRequest {
