@@ -87,7 +87,7 @@ test('a card without a payment password sets one on the keypad and pays a packag
   await row.getByRole('button', { name: '订购' }).click()
   await screen(page).locator('.pay-way').getByRole('button', { name: '确定' }).click()
   await expect(page).toHaveURL(/recharge\/pay\?/)
-  await expect(screen(page).locator('.balance-pay__figure')).toHaveText('￥29.00')
+  await expect(screen(page).locator('.pay-amount__figure')).toHaveText('￥29.00')
 
   await screen(page).getByRole('button', { name: '确定支付' }).click()
   await expect(screen(page).locator('.keypad__prompt')).toHaveText(['请设置新密码', '请确次确认新密码'])
@@ -100,7 +100,7 @@ test('a card without a payment password sets one on the keypad and pays a packag
   await expect(screen(page).locator('.keypad__prompt')).toHaveText(['请输入支付密码'])
   await keypadType(page, '480264')
   await expect(dialog(page)).toContainText('套餐订购成功，查看我的订单记录')
-  await expect(screen(page).locator('.balance-pay__available')).toHaveText(`可用余额${((before - 2900) / 100).toFixed(2)}元`)
+  await expect(screen(page).locator('.pay-methods__note')).toHaveText(`可用余额${((before - 2900) / 100).toFixed(2)}元`)
   await dialog(page).getByRole('button', { name: '确定' }).click()
   await expect(page).toHaveURL(/pages\/rflow\/order\/index$/)
   await expect(screen(page).locator('.order-records__head').first()).toHaveText(/30G\/月\s*29\.00元/)

@@ -22,7 +22,7 @@ describe('the balance payment screen', () => {
     expect(svc.to('goods/getIccidInfo')[0].fields).toMatchObject({ goods_id: '4' })
     expect(body()).toContain('支付金额￥9.90')
     expect(body()).toContain('余额支付可用余额58.60元')
-    expect(topScreen().querySelector('.balance-pay__picture')?.getAttribute('src')).toBe('/static/images/czmx.png')
+    expect(topScreen().querySelector('.pay-methods__picture')?.getAttribute('src')).toBe('/static/images/czmx.png')
   })
 
   it('shows the empty view for a refused record', async () => {

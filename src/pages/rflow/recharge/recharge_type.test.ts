@@ -20,7 +20,7 @@ describe('the recharge type screen', () => {
     fakeService(METHODS)
     await openScreen(SCREEN)
     expect(topScreen().textContent).toContain('支付金额￥50元')
-    const rows = Array.from(topScreen().querySelectorAll('.recharge-type__method'))
+    const rows = Array.from(topScreen().querySelectorAll('.pay-methods__row'))
     expect(rows.map((r) => r.textContent?.trim())).toEqual(['微信支付', '微信小程序支付'])
     expect(rows.map((r) => !!r.querySelector('.van-radio__icon--checked'))).toEqual([true, false])
   })
