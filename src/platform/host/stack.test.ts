@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref, type Component } from 'vue'
 import { back, startHost, onLoad, onHide, onShow, onUnload, onPopState, push, redirect, reLaunch, setRegistry, stack, settled } from '@/platform/host'
 import type { ScreenEntry } from '@/platform/host'
+import { direction } from './stack'
 import { flush, openScreen, resetScreens, stackPaths, topScreen } from '@/test/harness'
 
 // A registry of test screens, so that the host is tested apart from the app's own screens.
@@ -172,6 +173,18 @@ describe('the screen host', () => {
     await settled()
     expect(location.hash).toBe('#/pages/c')
     expect(history.state).toEqual({ tarvoDepth: 2 })
+  })
+
+  it.each([
+    ['push', push, 1, 'push', 2],
+    ['redirect', redirect, 0, 'push', 1],
+    ['reLaunch', reLaunch, 0, 'none', 1],
+  ] as const)('%s over a screen adds %i history entries and slides "%s"', async (_, move, added, slide, depth) => {
+    await openScreen('/pages/a')
+    const before = history.length
+    await move('/pages/b')
+    await settled()
+    expect([history.length - before, direction.value, history.state]).toEqual([added, slide, { tarvoDepth: depth }])
   })
 
   it('browser back to a shallower depth pops down to it', async () => {

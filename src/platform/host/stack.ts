@@ -123,47 +123,44 @@ function unload(page: PageInstance): void {
   runHooks(page, 'unload')
 }
 
+/** How a new screen makes its room: the top is hidden beneath it, replaced by it, or all are closed. */
+type Room = 'hide' | 'replace' | 'clear'
+
+/**
+ * Every way of opening a screen takes the same steps: make it (a path that names no screen opens
+ * nothing), make room, put it on top, mirror it in the address, then run its load and show hooks.
+ */
+async function place(url: string, room: Room, address: 'push' | 'replace'): Promise<boolean> {
+  const page = await create(url)
+  if (!page) return false
+  const first = stack.length === 0
+  if (room === 'hide') runHooks(top(), 'hide')
+  else if (room === 'replace') {
+    const old = stack.pop()
+    if (old) unload(old)
+  }
+  else while (stack.length) unload(stack.pop()!)
+  direction.value = first || room === 'clear' ? 'none' : 'push'
+  stack.push(page)
+  // The first screen takes the address it was started at.
+  syncHash(first ? 'replace' : address)
+  await enter(page)
+  return true
+}
+
 /** Opens a screen on top; a path that names no screen opens nothing. */
 export function push(url: string): Promise<boolean> {
-  return enqueue(async () => {
-    const page = await create(url)
-    if (!page) return false
-    runHooks(top(), 'hide')
-    direction.value = stack.length ? 'push' : 'none'
-    stack.push(page)
-    syncHash(stack.length === 1 ? 'replace' : 'push')
-    await enter(page)
-    return true
-  })
+  return enqueue(() => place(url, 'hide', 'push'))
 }
 
 /** Replaces the top screen. */
 export function redirect(url: string): Promise<boolean> {
-  return enqueue(async () => {
-    const page = await create(url)
-    if (!page) return false
-    const old = stack.pop()
-    if (old) unload(old)
-    direction.value = 'push'
-    stack.push(page)
-    syncHash('replace')
-    await enter(page)
-    return true
-  })
+  return enqueue(() => place(url, 'replace', 'replace'))
 }
 
 /** Empties the stack and opens the screen as the new root. */
 export function reLaunch(url: string): Promise<boolean> {
-  return enqueue(async () => {
-    const page = await create(url)
-    if (!page) return false
-    while (stack.length) unload(stack.pop()!)
-    direction.value = 'none'
-    stack.push(page)
-    syncHash('replace')
-    await enter(page)
-    return true
-  })
+  return enqueue(() => place(url, 'clear', 'replace'))
 }
 
 function popLocal(delta: number): void {
@@ -200,18 +197,9 @@ export function onPopState(state: { tarvoDepth?: number } | null): void {
     if (typeof depth === 'number' && depth < stack.length) {
       popLocal(stack.length - depth)
     } else if (typeof depth !== 'number') {
-      // A hash typed by hand: open it when it names a screen, else keep the address of the top.
-      const url = location.hash.replace(/^#\/?/, '')
-      const page = await create(url)
-      if (page) {
-        runHooks(top(), 'hide')
-        direction.value = 'push'
-        stack.push(page)
-        syncHash('replace')
-        await enter(page)
-      } else {
-        syncHash('replace')
-      }
+      // A hash typed by hand (the browser has added its entry): open it when it names a screen, else keep
+      // the address of the top.
+      if (!(await place(location.hash.replace(/^#\/?/, ''), 'hide', 'replace'))) syncHash('replace')
     } else {
       syncHash('replace')
     }
