@@ -23,6 +23,9 @@ export const SCREENS: Record<string, ScreenMark> = {
   'pages/tabbar/self': { own: { selector: '.self__amount' } },
   'pages/rflow/query/index': { own: { selector: '.usage__rate', text: '%' } },
   'pages/message/index': { own: { selector: '.messages__title' } },
+  // the bench's card has no family: its empty view is the content
+  'pages/rflow/family/index': { own: { selector: '.family__iccid, .empty-view__text' } },
+  'pages/rflow/logistics/index': { own: { selector: '.logistics__head b' }, query: 'type=1&order=SF1400000000001' },
 }
 
 /** The mark of a screen without a line in the table: the first text, picture or web frame it paints. */

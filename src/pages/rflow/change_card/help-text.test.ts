@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeService } from '@/test/fakeService'
-import { dialogText, flush, openScreen, pressDialog, resetScreens, stackPaths, tap, toastText, topScreen } from '@/test/harness'
+import { dialogText, fill, flush, openScreen, pressDialog, resetScreens, stackPaths, tap, toastText, topScreen } from '@/test/harness'
 import { tui } from '@/app/tui'
 import { readCardHistory } from '@/composables/useCardHistory'
 
@@ -23,14 +23,6 @@ function serve(more: Parameters<typeof fakeService>[0] = {}) {
   })
 }
 
-const input = (name: string) => topScreen().querySelector<HTMLInputElement>(`input[name="${name}"]`)!
-async function fill(values: Record<string, string>) {
-  for (const [name, value] of Object.entries(values)) {
-    input(name).value = value
-    input(name).dispatchEvent(new Event('input'))
-  }
-  await flush()
-}
 const codeControl = () => topScreen().querySelector('.code-button')?.textContent?.trim()
 const good = { phone: '13912345678', code: '123456', new_no: NEW }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakeService } from '@/test/fakeService'
-import { dialogText, flush, openScreen, pressDialog, resetScreens, stackPaths, tap, topScreen } from '@/test/harness'
+import { dialogText, fill, flush, openScreen, pressDialog, resetScreens, stackPaths, tap, topScreen } from '@/test/harness'
 import table from '@/components/region/pca.json'
 
 vi.mock('@/components/region/regions', async (importOriginal) => ({
@@ -26,14 +26,6 @@ function serve(more: Parameters<typeof fakeService>[0] = {}) {
   })
 }
 
-const input = (name: string) => topScreen().querySelector<HTMLInputElement>(`input[name="${name}"]`)!
-async function fill(values: Record<string, string>) {
-  for (const [name, value] of Object.entries(values)) {
-    input(name).value = value
-    input(name).dispatchEvent(new Event('input'))
-  }
-  await flush()
-}
 const zones = () => topScreen().querySelector('.receive-chg__zones')?.textContent?.replace(/\s+/g, ' ').trim()
 const regionLabel = () => topScreen().querySelector('.receive-chg__region .van-cell__value')?.textContent?.trim()
 
