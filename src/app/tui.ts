@@ -36,9 +36,8 @@ export const tui = {
     void client().then((c) => c.twoRuest(report))
   },
 
-  /** `image`: a picture shown over the text in place of the success tick. */
-  toast(text?: string, duration = 2000, success = false, image?: string): void {
-    showToast({ title: text || '出错啦~', duration, success, image })
+  toast(text?: string, duration = 2000, success = false): void {
+    showToast({ title: text || '出错啦~', duration, success })
   },
 
   /** A modal without title; nothing follows either button. */

@@ -12,3 +12,8 @@ export interface OrderAddress {
 export function orderAddress(dq: string, dq_id = ''): OrderAddress {
   return { name: '', phone: '', code: '', dq, dq_id, address: '' }
 }
+
+/** The address part of an order record, in the order the order calls send it. */
+export function addressFields(form: OrderAddress) {
+  return { name: form.name, phone: form.phone, province: form.dq, address_id: form.dq_id, address: form.address, code: form.code }
+}

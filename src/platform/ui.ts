@@ -48,8 +48,6 @@ export interface ToastOptions {
   title: string
   duration?: number
   success?: boolean
-  /** address of a picture shown above the text */
-  image?: string
 }
 
 export function toast(opts: ToastOptions): void {
@@ -57,9 +55,7 @@ export function toast(opts: ToastOptions): void {
   loading = null
   showToast({
     message: opts.title,
-    // A picture takes the tick's place in the same framed toast.
-    type: opts.image || opts.success ? 'success' : 'text',
-    icon: opts.image,
+    type: opts.success ? 'success' : 'text',
     duration: opts.duration ?? 2000,
     wordBreak: 'break-word',
   })
