@@ -8,7 +8,7 @@ async function pickRegion(page: Page, province: string): Promise<void> {
   await expect(page.locator('.region-picker:visible')).toHaveCount(0)
 }
 
-test('three cards of one type are ordered and paid, and an unpaid one changes its address before shipping', async ({ page }) => {
+test('three cards of one type are ordered and paid, and an unpaid one changes its address before shipping', async ({ page, request }) => {
   // The card order is reached through the sign-in: its first answer hands the order over to the authorization.
   await openApp(page, '#/pages/rflow/good/buyggentcard')
   await authorize(page)
@@ -65,6 +65,7 @@ test('three cards of one type are ordered and paid, and an unpaid one changes it
 
   await unpaid.getByText('修改收货地址').click()
   await expect(page).toHaveURL(/#\/pages\/rflow\/good\/edieaddress\?id=\d+/)
+  const unpaidId = Number(new URL(page.url()).hash.match(/id=(\d+)/)![1])
   const change = screen(page)
   await expect(change.locator('input[name="region"]')).toHaveValue('上海 上海市 黄浦区')
   await expect(change.locator('input[name="address"]')).toHaveValue('南京东路100号')
@@ -77,4 +78,13 @@ test('three cards of one type are ordered and paid, and an unpaid one changes it
   await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
   await expect(page).toHaveURL(/#\/pages\/rflow\/good\/buyggentcardlist/)
   await expect(screen(page).locator('.card-orders__entry').nth(1).locator('.card-orders__line')).toContainText('天津 天津市')
+
+  // the paid order (placed right after the unpaid one) leaves the warehouse: it can be tracked now
+  const shipped = await request.post('/sandbox/orders/ship', { data: { kind: 'card', id: unpaidId + 1 } })
+  expect(shipped.ok()).toBe(true)
+  const { express_number: express } = await shipped.json()
+  await page.reload()
+  const tracked = screen(page).locator('.card-orders__entry').first()
+  await tracked.getByText('查看物流信息').click()
+  await expect(page).toHaveURL(new RegExp(`#/pages/rflow/logistics/index\\?type=1&order=${express}`))
 })
