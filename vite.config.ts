@@ -15,15 +15,33 @@ const iconFontLocalOnly: Plugin = {
   },
 }
 
+// Chromium compiles every function of a chunk that starts with this comment while it streams in, off the main
+// thread, instead of one by one on the main thread as the boot first calls them. Only the entry chunk: all of it
+// runs at a start.
+export const compileEntryEagerly: Plugin = {
+  name: 'compile-entry-eagerly',
+  enforce: 'post',
+  generateBundle: {
+    order: 'post',
+    handler(_, bundle) {
+      for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = '//# allFunctionsCalledOnLoad\n' + chunk.code
+    },
+  },
+}
+
 export default defineConfig({
-  plugins: [iconFontLocalOnly, vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [iconFontLocalOnly, compileEntryEagerly, vue(), Components({ resolvers: [VantResolver()], dts: false })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // `npm run dev` talks to a sandbox started with `SKIP_BUILD=1 npm start`.
   server: {
     port: 5173,
     proxy: Object.fromEntries(['/api', '/sandbox', '/media'].map((p) => [p, 'http://localhost:8080'])),
   },
-  build: { target: 'es2020', cssCodeSplit: true, reportCompressedSize: false },
+  build: {
+    target: 'es2020',
+    cssCodeSplit: true,
+    reportCompressedSize: false,
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'bench/**/*.test.ts'],

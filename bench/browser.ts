@@ -241,18 +241,26 @@ export async function stackOnce(browser: Browser, url: string, screenPath: strin
           }
           return { push, back }
         }
+        // after filling or draining the stack the browser has work left (collecting, the last transition):
+        // a pause and two rounds not counted keep it out of the first rounds of the next block
+        const settle = async () => {
+          await new Promise((r) => setTimeout(r, 300))
+          await measure(2)
+        }
         const fill: number[] = []
         const fillUp = async () => {
           for (let i = 0; i < deep && h.depth() < deep; i++) fill.push(await timed(() => h.push(path)))
           await historyCaughtUp()
           await frame()
           if (h.depth() !== deep) throw new Error(`stack reached ${h.depth()} screens, not ${deep}`)
+          await settle()
         }
         const drain = async () => {
           await h.back(deep - 1)
           await historyCaughtUp()
           await frame()
           if (h.depth() !== 1) throw new Error(`stack went back to ${h.depth()} screens, not 1`)
+          await settle()
         }
         // the same screen stands alone at depth 1 and below each push at depth 100: only the depth differs
         if (!(await h.reLaunch(path))) throw new Error(`${path} names no screen`)

@@ -26,6 +26,8 @@ export const SCREENS: Record<string, ScreenMark> = {
   // the bench's card has no family: its empty view is the content
   'pages/rflow/family/index': { own: { selector: '.family__iccid, .empty-view__text' } },
   'pages/rflow/logistics/index': { own: { selector: '.logistics__head b' }, query: 'type=1&order=SF1400000000001' },
+  // the embedded page itself is another site's; the frame standing for it is the screen's own content
+  'pages/flow/common_url': { own: { selector: '.common-url__frame' }, query: 'url=' + encodeURIComponent('http://localhost/') },
 }
 
 /** The mark of a screen without a line in the table: the first text, picture or web frame it paints. */
