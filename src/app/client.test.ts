@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { request, uploadFile, getBaseConfig, parseUploadAnswer, interfaceUrl, platform } from './client'
+import { request, uploadFile, getBaseConfig, parseUploadAnswer, interfaceUrl, platform, failedEnvelopeOf } from './client'
 import { setStorage, getStorage, setToken, setStorageExpire } from './store'
 import { tui } from './tui'
 import { fakeService, type SentCall } from '@/test/fakeService'
@@ -146,10 +146,53 @@ describe('the answer table', () => {
     expect(stackPaths()).toEqual([])
   })
 
-  it('an answer that is not a JSON object goes to the caller as it came', async () => {
-    fakeService({ 'x/y': 'plain text', 'x/z': '[1,2]' })
-    expect(await request('x/y', 'get')).toBe('plain text')
-    expect(await request('x/z', 'get')).toEqual([1, 2])
+  describe.each([
+    ['a proxy error page', '<html>502 Bad Gateway</html>'],
+    ['an empty body', ''],
+    ['a JSON list', '[1,2]'],
+    ['a JSON text', '"ok"'],
+    ['a JSON number', '1'],
+    ['JSON null', 'null'],
+  ])('%s is no envelope', (_, body) => {
+    it('fails like a lost connection: one toast, one report, the caller rejected', async () => {
+      const svc = fakeService({ 'flow/setpwd': body })
+      const result = await outcome(request('flow/setpwd', 'post', { pas: '123456' }))
+      expect(result.state).toBe('rejected')
+      expect(indicator.toasts).toEqual(['网络不给力，请稍后再试~'])
+      const reports = svc.to('order_card/log')
+      expect(reports).toHaveLength(1)
+      expect(reports[0].fields).toMatchObject({ url: 'flow/setpwd', postData: { pas: '***' }, res: { statusCode: '200' } })
+      expect(dialogText()).toBe('')
+    })
+  })
+
+  it.each([
+    ['500 with a message', { code: 500, msg: '服务繁忙' }, '服务繁忙'],
+    ['503 as text without a message', { code: '503', data: { ok: 1 } }, '服务繁忙，请稍后再试'],
+    ['599 with a record as message', { code: 599, msg: { reason: 'x' } }, '服务繁忙，请稍后再试'],
+    ['a code that is no number', { code: 'ok', msg: '已发送' }, '已发送'],
+    ['no code at all', { msg: null, data: { sent: 1 } }, '服务繁忙，请稍后再试'],
+    ['an empty envelope', {}, '服务繁忙，请稍后再试'],
+    ['a code of null', { code: null, msg: '  ' }, '服务繁忙，请稍后再试'],
+  ])('%s is a failure: its text in a toast, the caller rejected with the envelope, no report', async (_, answer, text) => {
+    const svc = fakeService({ 'x/y': answer })
+    const result = await outcome(request('x/y', 'get'))
+    expect(result.state).toBe('rejected')
+    expect(failedEnvelopeOf((result as { reason: unknown }).reason)).toEqual(answer)
+    expect(indicator.toasts).toEqual([text])
+    expect(svc.to('order_card/log')).toHaveLength(0)
+  })
+
+  it.each([499, 600])('%i is an ordinary code the screen decides on', async (code) => {
+    fakeService({ 'x/y': { code, msg: 'm' } })
+    expect(await outcome(request('x/y', 'get'))).toEqual({ state: 'resolved', value: { code, msg: 'm' } })
+    expect(indicator.toasts).toEqual([])
+  })
+
+  it('a network failure carries no envelope', async () => {
+    fakeService({ 'x/y': 'network-error' })
+    const result = await outcome(request('x/y', 'get'))
+    expect(failedEnvelopeOf((result as { reason: unknown }).reason)).toBeUndefined()
   })
 
   describe('401', () => {
@@ -249,6 +292,21 @@ describe('the answer table', () => {
     expect(dialogText()).toBe(text + '确定')
     await pressDialog('确定')
     expect(stackPaths()).toEqual([])
+  })
+
+  it('909 without a text still offers the replacement in words of its own', async () => {
+    fakeService({ 'x/y': { code: 909, msg: '', data: null } })
+    await outcome(request('x/y', 'get'))
+    expect(dialogText()).toBe('当前卡号需要换卡，是否前往填写换卡信息？取消确定')
+    await pressDialog('确定')
+    expect(stackPaths()).toEqual(['pages/rflow/change_card/receive_chg'])
+  })
+
+  it.each([null, { msg: null }, { msg: '<p>' }])('900 with nothing to tell (%j) shows no dialog', async (data) => {
+    const answer = { code: 900, msg: 'm', data }
+    fakeService({ 'x/y': answer })
+    expect(await outcome(request('x/y', 'get'))).toEqual({ state: 'resolved', value: answer })
+    expect(dialogText()).toBe('')
   })
 
   it.each(['取消', '确定'])('9009 clears the store, asks to authorize again and opens the screen on "%s"', async (button) => {
@@ -427,6 +485,7 @@ describe('uploadFile', () => {
   it.each([
     ['code 1', '{"code":1,"data":"x"}'],
     ['code 201', '{"code":201}'],
+    ['code 500, a multiple of 100 that is a failure', '{"code":500,"msg":"busy"}'],
     ['an empty text', ''],
     ['only byte-order marks', '\uFEFF\uFEFF'],
   ])('%s shows the toast "出错啦~" and gives no result', async (_, text) => {

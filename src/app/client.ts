@@ -1,7 +1,9 @@
 import { client_api_version, interfaceUrl, platform, source } from './address'
 import { encodeForm } from './form'
-import { codeOf, isRecord, type Answer } from './answer'
+import { codeOf, failureText, isFailedAnswer, isRecord, messageOf, type Answer, type AnswerFailure } from './answer'
 import type { BaseConfig, FailureReport, ServiceWide } from '@/protocol'
+
+export { failedEnvelopeOf, type AnswerFailure } from './answer'
 import { getToken, clearStorage, removeStorage, setStorage } from './store'
 import * as http from '@/platform/http'
 import { fileOf } from '@/platform/media'
@@ -14,6 +16,8 @@ export type Record_ = Record<string, unknown>
 const AUTH_PAGE = '/pages/rflow/auth/auth'
 const WAIT_TEXT = '请稍候...'
 export const NETWORK_TEXT = '网络不给力，请稍后再试~'
+// The replacement offer still leads somewhere when the service sends no words for it.
+const REPLACE_TEXT = '当前卡号需要换卡，是否前往填写换卡信息？'
 // Fields of a failed call that never travel in a failure report: passwords, codes, and the holder's name,
 // ID number and ID photo paths of the real-name form.
 const SECRET_FIELDS = new Set([
@@ -97,7 +101,7 @@ async function applyAnswerTable(answer: ServiceWide): Promise<'leave' | 'stay'> 
       }
       return 'stay'
     case 909:
-      void showModal({ content: String(isRecord(data) ? (data.msg ?? '') : ''), showCancel: true }).then(
+      void showModal({ content: messageOf(data, REPLACE_TEXT), showCancel: true }).then(
         (ok) => ok && push('/pages/rflow/change_card/receive_chg'),
       )
       return 'stay'
@@ -119,17 +123,21 @@ async function applyAnswerTable(answer: ServiceWide): Promise<'leave' | 'stay'> 
     case 910:
       void showModal({ content: '当前卡号已废弃,请及时更换' })
       return 'stay'
-    case 900:
-      void showModal({ content: String(isRecord(data) ? (data.msg ?? '') : '').replace('<p>', '') })
+    case 900: {
+      // A notice without a text has nothing to tell.
+      const notice = messageOf(data).replace('<p>', '')
+      if (notice.trim()) void showModal({ content: notice })
       return 'stay'
+    }
     default:
       return 'stay'
   }
 }
 
 /**
- * Every service call. Resolves with the envelope, rejects with the platform's failure on a network
- * failure, and never settles for the answers that lead away from the screen (401, 9009, 601 with is_need_card).
+ * Every service call. Resolves with the envelope; rejects, after telling the holder once, on a network failure,
+ * on an answer that is no envelope (both also reported) and on a failed envelope (`isFailedAnswer`); never
+ * settles for the answers that lead away from the screen (401, 9009, 601 with is_need_card).
  * The answer is typed as the protocol says it; a service that breaks it is met by the readers of ./answer.
  */
 export function request<A = Answer>(
@@ -175,17 +183,30 @@ export function request<A = Answer>(
       clearSlot()
       if (shown && !isQuiet) hideLoading()
       const answer = res.data
-      if (!isRecord(answer)) return answer as A
+      if (!isRecord(answer)) {
+        // Not the service speaking (a proxy's page, an empty body): told and reported like a lost connection.
+        return fail({ errMsg: 'request:fail answer is not an envelope', statusCode: res.statusCode })
+      }
       const outcome = await applyAnswerTable(answer as ServiceWide)
-      return outcome === 'leave' ? never<A>() : (answer as A)
+      if (outcome === 'leave') return never<A>()
+      if (isFailedAnswer(answer)) {
+        showToast({ title: failureText(answer), duration: 2000 })
+        const failure: AnswerFailure = { errMsg: 'request:fail service failed', statusCode: res.statusCode, answer }
+        throw failure
+      }
+      return answer as A
     },
     (failure: http.HttpFailure) => {
       clearSlot()
-      showToast({ title: NETWORK_TEXT, duration: 2000 })
-      twoRuest({ url, method, postData, isDelay, isForm, res: failure })
-      throw failure
+      return fail(failure)
     },
   )
+
+  function fail(failure: http.HttpFailure): never {
+    showToast({ title: NETWORK_TEXT, duration: 2000 })
+    twoRuest({ url, method, postData, isDelay, isForm, res: failure })
+    throw failure
+  }
 }
 
 /** Parses an upload answer: byte-order marks removed, an empty text counts as an empty record. */
@@ -211,7 +232,8 @@ export function uploadFile(url: string, filePath: string | Blob): Promise<unknow
     (res) => {
       hideLoading()
       const answer = parseUploadAnswer(res.text)
-      if (codeOf(answer) % 100 === 0) return answer.data
+      // 500 is a multiple of 100 too, but the service failed
+      if (!isFailedAnswer(answer) && codeOf(answer) % 100 === 0) return answer.data
       showToast({ title: '出错啦~' })
       return never()
     },

@@ -1,4 +1,5 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { failedEnvelopeOf } from '@/app/answer'
 
 /**
  * How a screen absorbs the service client's outcomes. The client tells the holder about every failure
@@ -15,24 +16,29 @@ function isFault(reason: unknown): boolean {
 
 /**
  * One call whose outcome the caller does not wait on twice: resolves with the answer, or with undefined
- * when the client has already told the holder that the call failed.
+ * when the client has already told the holder that the call failed. `answered` runs when the failure was
+ * the service's own answer (a 5xx code or none, `failedEnvelopeOf`), not a lost one: nothing is in flight
+ * any more, and a screen with words of its own for such a code can say them.
  *
- *   const res = await attempt(api.bind.authCard())
+ *   const res = await attempt(api.bind.authCard(), (failed) => codeOf(failed) === 500 && tui.toast('…'))
  *   if (!res) return
  */
-export async function attempt<T>(pending: Promise<T>): Promise<T | undefined> {
+export async function attempt<T>(pending: Promise<T>, answered?: (failed: Record<string, unknown>) => unknown): Promise<T | undefined> {
   try {
     return await pending
   } catch (reason) {
     if (isFault(reason)) throw reason
+    const failed = failedEnvelopeOf(reason)
+    if (failed && answered) answered(failed)
     return undefined
   }
 }
 
 export interface UseCallOptions {
   /**
-   * The submit rule: after a network failure the screen stays busy until it is opened anew (a call
-   * that leads away never settles, so it stays busy in any case). Off: a failure frees it again.
+   * The submit rule: after a network failure (or an answer that is no envelope) the screen stays busy
+   * until it is opened anew (a call that leads away never settles, so it stays busy in any case); a
+   * failed envelope from the service frees it like a refusal. Off: every failure frees it again.
    */
   busyAfterFailure?: boolean
 }
@@ -71,7 +77,7 @@ export function useCall<A extends unknown[], T>(send: (...args: A) => Promise<T>
     try {
       answer = await send(...args)
     } catch (reason) {
-      if (isFault(reason) || !options.busyAfterFailure) loading.value = false
+      if (isFault(reason) || !options.busyAfterFailure || failedEnvelopeOf(reason)) loading.value = false
       if (isFault(reason)) throw reason
       return undefined
     }

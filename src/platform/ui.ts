@@ -18,6 +18,8 @@ let turn: Promise<unknown> = Promise.resolve()
 
 /** A modal; resolves true on confirm, false on cancel (or when it is closed without a button). */
 export function showModal(opts: ModalOptions): Promise<boolean> {
+  // A dialog with nothing but its buttons asks nothing: it is not shown, and counts as cancel.
+  if (!opts.title?.trim() && !String(opts.content ?? '').trim()) return Promise.resolve(false)
   const answer = turn.then(() => openModal(opts))
   turn = answer
   return answer

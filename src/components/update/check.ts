@@ -14,7 +14,7 @@ import { reactive, ref } from 'vue'
 import { codeOf, isRecord, recordOf, textOf } from '@/app/answer'
 import { interfaceUrl, platform } from '@/app/address'
 import { encodeForm } from '@/app/form'
-import { getProperties } from '@/platform/app'
+import { getProperties, isWebAddress } from '@/platform/app'
 import { request } from '@/platform/http'
 
 export const UPDATE_TITLE = '发现新的版本，请点击升级'
@@ -106,10 +106,12 @@ export function useUpdateCheck() {
       return null
     }
     const code = codeOf(answer)
-    if (code === 1) {
-      const data = recordOf(recordOf(answer).data)
+    const data = recordOf(answer).data
+    if (code === 1 && isRecord(data)) {
       applyUpdateAnswer(props, data)
       version.value = textOf(data.version)
+      // A prompt whose button fetches nothing would only stand in the way.
+      if (!isWebAddress(props.update_url)) props.is_update_app = false
     }
     return { code, msg: isRecord(answer) ? textOf(answer.msg) : '' }
   }

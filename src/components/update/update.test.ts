@@ -188,6 +188,18 @@ describe('the check', () => {
     expect(toastText()).toBe('')
   })
 
+  it.each([
+    ['no data', { code: 1, msg: '发现新版本', data: null }],
+    ['data as text', { code: 1, msg: '发现新版本', data: 'x' }],
+    ['no address for its type', { code: 1, msg: '发现新版本', data: { update_type: 0, content: '修复' } }],
+    ['an address that is not a web address', { code: 1, data: { update_type: 1, location_url: 'javascript:alert(1)' } }],
+  ])('shows no prompt for an update with %s: its button would do nothing', async (_, answer) => {
+    serve(answer)
+    await embed()
+    await update.check()
+    expect(promptShown()).toBe(false)
+  })
+
   it('reports code NaN for an answer that is not an envelope', async () => {
     serve('<html>bad gateway</html>')
     await embed()

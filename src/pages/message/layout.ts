@@ -1,4 +1,4 @@
-import { listOf, textOf } from '@/app/answer'
+import { textsOf, textOf } from '@/app/answer'
 
 /** How a message row lays out its pictures. */
 export type PictureLayout = 'none' | 'thumb' | 'grid' | 'video'
@@ -20,7 +20,7 @@ const flag = (value: unknown) => value === 1 || value === '1' || value === true
 
 /** A row as the list shows it, from one message of the service's page; pictures that are not text are dropped. */
 export function messageRow(message: Record<string, unknown>): MessageRow {
-  const pictures = listOf<unknown>(message.img).filter((p): p is string => typeof p === 'string' && p !== '')
+  const pictures = textsOf(message.img).filter((p) => p !== '')
   const count = Number(message.imgNum)
   const shown = count > 0 ? pictures : []
   const video = flag(message.isVideo)

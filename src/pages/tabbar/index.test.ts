@@ -539,8 +539,13 @@ describe('the bind-phone modal', () => {
     expect(stackPaths()).toEqual(['pages/tabbar/index', 'pages/rflow/bind/moblie'])
   })
 
-  it('an answer that is no envelope neither binds nor starts the countdown', async () => {
-    await openModal({ [CODE]: '<html>gateway</html>', [BIND]: '<html>gateway</html>' })
+  it.each([
+    // like a lost connection: the guards stay until the screen is opened anew
+    ['no envelope', '<html>gateway</html>', 1],
+    // the service answered: the guards are released as after a refusal
+    ['a 5xx code', { code: 502, msg: '' }, 2],
+  ])('an answer with %s neither binds nor starts the countdown', async (_, answer, sends) => {
+    await openModal({ [CODE]: answer, [BIND]: answer })
     await fill('手机号码', '13800000001')
     await tap('获取验证码')
     expect(text()).not.toContain('后重新获取')
@@ -548,10 +553,9 @@ describe('the bind-phone modal', () => {
     await tap('确定')
     expect(toastText()).not.toContain('卡号绑定成功')
     expect(bindModalOpen()).toBe(true)
-    // the guards are released: both controls send again
     await tap('获取验证码')
     await tap('确定')
-    expect([svc.to(CODE).length, svc.to(BIND).length]).toEqual([2, 2])
+    expect([svc.to(CODE).length, svc.to(BIND).length]).toEqual([sends, sends])
   })
 
   it('reopening clears the error line but keeps what was typed', async () => {

@@ -1,4 +1,4 @@
-import { listOf, recordOf, textOf } from '@/app/answer'
+import { valuesOf, recordOf, textOf } from '@/app/answer'
 import type { GoodsEntry } from '@/protocol/extension'
 
 /** The fixed first tab: all goods. */
@@ -32,4 +32,4 @@ export function categoriesOf(list: unknown): Category[] {
 export const hasCommission = (c: unknown): boolean => c !== undefined && c !== null && textOf(c) !== '' && Number(c) !== 0
 
 /** The goods entries; any field may be missing from a broken answer. */
-export const goodsOf = (list: unknown): Partial<GoodsEntry>[] => listOf<unknown>(list).map((g) => recordOf(g) as Partial<GoodsEntry>)
+export const goodsOf = (list: unknown): Partial<GoodsEntry>[] => valuesOf(list).map((g) => recordOf(g) as Partial<GoodsEntry>)

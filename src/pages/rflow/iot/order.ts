@@ -1,4 +1,4 @@
-import { isRecord, listOf, textOf } from '@/app/answer'
+import { isRecord, valuesOf, textOf } from '@/app/answer'
 
 /** One package tile of an IoT card. */
 export interface IotGoods {
@@ -26,10 +26,10 @@ const FIELDS = ['id', 'price', 'goods_name', 'use_type', 'is_total_package', 'th
 export function readCard(answer: { card?: unknown; body?: unknown; money?: unknown; pay_type?: unknown }): IotCardView {
   return {
     card: textOf(answer.card),
-    goods_list: listOf<unknown>(answer.body)
+    goods_list: valuesOf(answer.body)
       .filter(isRecord)
       .map((g) => Object.fromEntries(FIELDS.map((f) => [f, textOf(g[f])])) as unknown as IotGoods),
-    money_list: listOf<unknown>(answer.money)
+    money_list: valuesOf(answer.money)
       .filter((m) => typeof m === 'string' || typeof m === 'number')
       .map(String),
     pay_type: Number(answer.pay_type),

@@ -138,13 +138,33 @@ describe('submitting a card number', () => {
     expect(svc.to('Login/login')).toHaveLength(1)
   })
 
-  it('survives an answer that is not an envelope', async () => {
+  it('takes an answer that is not an envelope for a lost connection: no dialog, no login', async () => {
     fakeService({ 'Login/login': 'not json' })
     await openScreen(LOGIN)
     await type('20250001')
     await tap('立即登录')
+    expect(toastText()).toContain('网络不给力，请稍后再试~')
+    expect(dialogText()).toBe('')
     expect(stackPaths()).toEqual(['pages/rflow/login/login'])
     expect(tui.getStorage('userIccdid')).toBe('')
+  })
+
+  it.each([
+    ['a refusal without a message', { code: 0, msg: null }, '', '登入失败，请稍后再试'],
+    ['a 5xx code', { code: 502, msg: '服务繁忙' }, '服务繁忙', ''],
+    ['a 5xx code without a message', { code: 500 }, '服务繁忙，请稍后再试', ''],
+  ])('%s is told in words, logs nothing in and is ready again', async (_, answer, toast, dialog) => {
+    const svc = fakeService({ 'Login/login': answer })
+    await openScreen(LOGIN)
+    await type('20250001')
+    await tap('立即登录')
+    if (toast) expect(toastText()).toContain(toast)
+    expect(dialogText()).toBe(dialog ? dialog + '确定' : '')
+    if (dialog) await pressDialog('确定')
+    expect(stackPaths()).toEqual(['pages/rflow/login/login'])
+    expect(tui.getStorage('userIccdid')).toBe('')
+    await tap('立即登录')
+    expect(svc.to('Login/login')).toHaveLength(2)
   })
 })
 

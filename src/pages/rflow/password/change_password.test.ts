@@ -67,6 +67,17 @@ describe('getting a code', () => {
     expect(codeControl()).toBe('获取验证码')
   })
 
+  it.each([
+    ['a 5xx code', { code: 500, msg: '服务繁忙' }],
+    ['no envelope', '<html>502</html>'],
+  ])('takes %s for no code sent: no countdown', async (_, answer) => {
+    fakeService({ 'flow/getbindmoblie': { code: 1, mt: '13800000001' }, 'user/getvrificationcode': answer })
+    await openScreen(SCREEN)
+    await tap('获取验证码')
+    expect(codeControl()).toBe('获取验证码')
+    expect(dialogText()).toBe('')
+  })
+
   it('sends the request and counts down 60 seconds', async () => {
     const svc = fakeService({ 'flow/getbindmoblie': { code: 1, mt: '13800000001' }, 'user/getvrificationcode': { code: 1, msg: 'ok' } })
     await openScreen(SCREEN)
@@ -129,6 +140,35 @@ describe('submitting', () => {
     expect(dialogText()).not.toContain('取消')
     await pressDialog('确定')
     expect(stackPaths()).toEqual(['pages/rflow/password/change_password', 'pages/rflow/recharge/recharge'])
+  })
+
+  it.each([
+    ['a 5xx code', { code: 503, msg: '服务繁忙' }, 2],
+    ['a code that is no number', { code: 'done', msg: '修改成功' }, 2],
+    ['no envelope', '', 1],
+  ])('never tells %s as a reset password', async (_, answer, sends) => {
+    const svc = fakeService({ 'flow/getbindmoblie': { code: 1 }, 'User/change_password': answer })
+    await openScreen(SCREEN)
+    await fill(good)
+    await tap('确定')
+    expect(dialogText()).toBe('')
+    expect(stackPaths()).toEqual(['pages/rflow/password/change_password'])
+    // the service answered: the holder may try again; a lost answer keeps the screen busy
+    await tap('确定')
+    expect(svc.to('User/change_password')).toHaveLength(sends)
+  })
+
+  it.each([
+    [{ code: 0, msg: null }, '密码重置失败，请稍后再试', 1],
+    [{ code: 1, msg: '' }, '密码已重置', 2],
+  ])('words an answer without a message (%j) itself', async (answer, text, depth) => {
+    fakeService({ 'flow/getbindmoblie': { code: 1 }, 'User/change_password': answer })
+    await openScreen(SCREEN)
+    await fill(good)
+    await tap('确定')
+    expect(dialogText()).toBe(text + '确定')
+    await pressDialog('确定')
+    expect(stackPaths()).toHaveLength(depth)
   })
 
   it('sends one change for two quick taps', async () => {

@@ -102,6 +102,17 @@ describe('the package panel', () => {
     expect(Object.keys(svc.to('order/getOrderList')[0].fields).sort()).toEqual(['client_api_version', 'platform', 'source'])
   })
 
+  it('draws the packages of a list whose other entries are null, numbers or texts', async () => {
+    const errors = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    serve(USER, { code: 1, c: 2, data: [null, { name: '月包', start_time: 's', end_time: 'e' }, 7, 'text'] })
+    await openScreen('/pages/rflow/query/index')
+    await tap('查看套餐')
+    expect(panelShown()).toBe(true)
+    expect(panel()!.textContent).toContain('月包s~e')
+    expect(errors.mock.calls.filter((c) => String(c[0]).includes('Unhandled error'))).toEqual([])
+    errors.mockRestore()
+  })
+
   it('reads "暂无数据" when c is 0, even with lines in data', async () => {
     serve(USER, { code: 1, c: 0, data: [{ name: '旧套餐', start_time: 'a', end_time: 'b' }] })
     await openScreen('/pages/rflow/query/index')
