@@ -21,7 +21,7 @@ const taps: Record<string, string[]> = {
 const mixed = [null, 7, 'text', { id: 1, name: null }]
 
 // What a broken or surprising service might send back to any call.
-const answers: Array<[string, Parameters<typeof fakeService>[1]]> = [
+const answers: Array<[string, Record<string, unknown> | string]> = [
   ['text that is not JSON', '<html>502 Bad Gateway</html>'],
   ['an empty body', ''],
   ['JSON that is a list, not an envelope', '[{"code":1}]'],
@@ -52,7 +52,9 @@ describe('a malformed answer never breaks a screen', () => {
     it.each(built)('%s still shows', async (url) => {
       const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
       const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-      fakeService({}, answer)
+      // Only the first page is broken: without layout the list's bottom never leaves the view, so a
+      // service that gave every page would be asked without end.
+      fakeService({}, (call) => (Number(call.fields.page) > 1 ? { code: 1, msg: 'ok', data: [] } : answer))
       await openScreen(url)
       await flush()
       for (const text of taps[url] ?? []) await tap(text)
