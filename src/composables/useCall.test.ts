@@ -3,6 +3,8 @@ import { attempt, useCall } from './useCall'
 
 // What the client rejects with on a network failure (it has told the holder already).
 const networkFailure = { errMsg: 'request:fail timeout' }
+// What it rejects with when the service answered with a failed envelope (a 5xx code or none).
+const failedAnswer = { errMsg: 'request:fail service failed', statusCode: 200, answer: { code: 503, msg: '服务繁忙' } }
 
 describe('useCall', () => {
   it('keeps the answer, is busy only while the call runs, and sends nothing while one runs', async () => {
@@ -26,6 +28,12 @@ describe('useCall', () => {
     const call = useCall(() => Promise.reject(networkFailure), options)
     expect(await call.run()).toBeUndefined()
     expect([call.loading.value, call.loaded.value, call.data.value]).toEqual([busy, false, undefined])
+  })
+
+  it.each([[{}], [{ busyAfterFailure: true }]])('frees the screen after a failed answer of the service (%j)', async (options) => {
+    const call = useCall(() => Promise.reject(failedAnswer), options)
+    expect(await call.run()).toBeUndefined()
+    expect([call.loading.value, call.loaded.value, call.data.value]).toEqual([false, false, undefined])
   })
 
   it('stays busy when the answer leads away (the client never settles)', async () => {
@@ -56,6 +64,13 @@ describe('attempt', () => {
     ['undefined on the client failure', () => Promise.reject(networkFailure), undefined],
   ])('resolves with %s', async (_, pending, expected) => {
     expect(await attempt(pending())).toEqual(expected)
+  })
+
+  it('hands the failed envelope of an answered failure to its second argument, and nothing for a lost one', async () => {
+    const answered = vi.fn()
+    expect(await attempt(Promise.reject(failedAnswer), answered)).toBeUndefined()
+    expect(await attempt(Promise.reject(networkFailure), answered)).toBeUndefined()
+    expect(answered.mock.calls).toEqual([[{ code: 503, msg: '服务繁忙' }]])
   })
 
   it('throws a fault in the code on', async () => {
