@@ -6,6 +6,15 @@ import type { needCard } from './envelope';
 
 export const text = (maxLength = 64, minLength = 0) => ({ type: 'string', minLength, maxLength }) as const;
 
+/** A whole-number id, as text or number. */
+export const id = { type: ['string', 'integer'], pattern: '^\\d{1,9}$' } as const;
+
+/** 1 or 2, as text or number (tabs, effective times). */
+export const oneOrTwo = { type: ['string', 'integer'], enum: [1, 2, '1', '2'] } as const;
+
+/** A short field the app may send as text or number. */
+export const loose = { type: ['string', 'number'], maxLength: 32 } as const;
+
 export const fields = <const R extends readonly string[], const P extends Record<string, object>>(required: R, properties: P) =>
   ({ type: 'object', required, properties }) as const;
 

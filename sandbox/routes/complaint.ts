@@ -55,7 +55,7 @@ const complaint: Routes = async (app) => {
 
   app.post('/address/complaint', {
     schema: { body: fields(['longitude', 'latitude'], { longitude: coordinate, latitude: coordinate }) },
-  }, async (request) => {
+  }, async (request): Reply<'complaint', 'getAddress'> => {
     const longitude = degrees(request.body.longitude, 180);
     const latitude = degrees(request.body.latitude, 90);
     if (longitude === undefined || latitude === undefined) return refuse('位置信息不正确');

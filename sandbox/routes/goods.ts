@@ -1,10 +1,8 @@
 import { yuan } from '../cards';
 import { ok, refuse } from '../envelope';
 import { flag, goodsById, goodsOffered, hasBasePackage, packageRecord, refusal, type Sures } from '../packages';
-import { fields, type Reply, type Routes } from '../schema';
+import { fields, id, oneOrTwo, type Reply, type Routes } from '../schema';
 
-const id = { type: ['string', 'integer'], pattern: '^\\d{1,9}$' } as const;
-const oneOrTwo = { type: ['string', 'integer'], enum: [1, 2, '1', '2'] } as const;
 
 /** The package list, the eligibility check and the balance payment record. */
 const goods: Routes = async (app) => {

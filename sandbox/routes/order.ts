@@ -4,12 +4,9 @@ import {
   applyPackage, createPackageOrder, goodsById, logBalance, orderRecord, page, rechargeRecord, refusal,
   type GoodsRow, type Sures,
 } from '../packages';
-import { fields, type Reply, type Routes } from '../schema';
+import { fields, id, oneOrTwo, loose, type Reply, type Routes } from '../schema';
 import { verifyPassword } from '../secrets';
 
-const id = { type: ['string', 'integer'], pattern: '^\\d{1,9}$' } as const;
-const oneOrTwo = { type: ['string', 'integer'], enum: [1, 2, '1', '2'] } as const;
-const loose = { type: ['string', 'number'], maxLength: 32 } as const;
 const pageNo = { querystring: fields([], { page: { type: ['string', 'integer'], pattern: '^[1-9]\\d{0,5}$' } as const }) };
 const orderFields = { goods_id: id, goods_type: oneOrTwo, sures_type: oneOrTwo, channel: loose, p_method: loose };
 

@@ -1,11 +1,10 @@
 import { cardById, yuan } from '../cards';
 import { ok, refuse } from '../envelope';
 import { flag, logBalance, RECHARGE_AMOUNTS } from '../packages';
-import { fields, text, type Reply, type Routes } from '../schema';
+import { fields, text, loose, type Reply, type Routes } from '../schema';
 import { hashPassword, verifyPassword } from '../secrets';
 
 const SIX_DIGITS = /^\d{6}$/;
-const loose = { type: ['string', 'number'], maxLength: 32 } as const;
 
 /** The recharge centre, the recharge order and the payment password. */
 const recharge: Routes = async (app) => {
