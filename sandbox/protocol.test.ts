@@ -64,14 +64,14 @@ describe('bodies', () => {
       json: true,
       fields: {
         url: 'flow/setpwd', method: 'post',
-        postData: { a: { b: 1 }, list: ['x', 'y'], password: '654321', code: '123456' },
+        postData: { a: { b: 1 }, list: ['x', 'y'], password: '654321', code: '123456', p: '112233', rp: '112233', pas: '445566' },
         isDelay: false, isForm: true, res: { errMsg: 'request:fail timeout' },
       },
     });
     expect(answer).toMatchObject({ code: 1 });
     const row = app.db.prepare('SELECT * FROM failure_reports').get() as Record<string, string>;
     expect(row.url).toBe('flow/setpwd');
-    expect(JSON.parse(row.post_data!)).toMatchObject({ a: { b: '1' }, list: ['x', 'y'], password: '***', code: '***' });
+    expect(JSON.parse(row.post_data!)).toMatchObject({ a: { b: '1' }, list: ['x', 'y'], password: '***', code: '***', p: '***', rp: '***', pas: '***' });
     expect(JSON.parse(row.res!)).toEqual({ errMsg: 'request:fail timeout' });
   });
 

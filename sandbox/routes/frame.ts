@@ -3,12 +3,15 @@ import { fields, text, type Routes } from '../schema';
 
 /** Field names whose values are secrets: the app masks them, and the sandbox does not keep them either. */
 const SECRET_FIELD = /pass|pwd|code|token/i;
+// The payment password travels under short names: `pas`, `p`/`rp` (set) and `first`/`two`/`three` (change).
+const PAY_PASSWORD_FIELDS = new Set(['pas', 'p', 'rp', 'first', 'two', 'three']);
+const isSecret = (key: string) => SECRET_FIELD.test(key) || PAY_PASSWORD_FIELDS.has(key);
 
 function masked(value: unknown, depth = 0): unknown {
   if (depth > 8 || value === null || typeof value !== 'object') return value;
   if (Array.isArray(value)) return value.map((v) => masked(v, depth + 1));
   return Object.fromEntries(Object.entries(value).map(([k, v]) =>
-    [k, SECRET_FIELD.test(k) && typeof v !== 'object' ? '***' : masked(v, depth + 1)]));
+    [k, isSecret(k) && typeof v !== 'object' ? '***' : masked(v, depth + 1)]));
 }
 
 const json = (v: unknown) => JSON.stringify(v ?? null);
