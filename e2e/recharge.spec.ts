@@ -88,6 +88,7 @@ test('a card without a payment password sets one on the keypad and pays a packag
   await screen(page).locator('.pay-way').getByRole('button', { name: '确定' }).click()
   await expect(page).toHaveURL(/recharge\/pay\?/)
   await expect(screen(page).locator('.pay-amount__figure')).toHaveText('￥29.00')
+  await shot(page, 'balance-pay')
 
   await screen(page).getByRole('button', { name: '确定支付' }).click()
   await expect(screen(page).locator('.keypad__prompt')).toHaveText(['请设置新密码', '请确次确认新密码'])

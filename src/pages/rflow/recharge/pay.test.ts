@@ -117,3 +117,13 @@ describe('the balance payment screen', () => {
     expect(keypadOpen()).toBe(true)
   })
 })
+
+it('sends no second payment after a network failure, whatever is typed', async () => {
+  const svc = fakeService({ ...record('100.00', '9.90', 1), 'recharge/payBalanceOrder': 'network-error' })
+  await openScreen(SCREEN)
+  await tap('确定支付')
+  await typeDigits('123456')
+  await pressKeys(11)
+  await typeDigits('6')
+  expect(svc.to('recharge/payBalanceOrder')).toHaveLength(1)
+})
