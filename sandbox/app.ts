@@ -13,6 +13,9 @@ import { UpdateChannel } from './update';
 import { PictureStore } from './uploads';
 import type { SandboxSettings } from './types';
 import article from './routes/article';
+import automatic from './routes/automatic';
+import iot from './routes/iot';
+import other from './routes/other';
 import auth from './routes/auth';
 import bind from './routes/bind';
 import changecard from './routes/changecard';
@@ -122,7 +125,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ ok: false, msg: '接口不存在' }));
 
   await app.register(
-    protocol([login, user, index, bind, auth, configs, shart, extension, orderCard, article, complaint, query, version, frame, telecom, upload, changecard, family, express, recharge, goods, order]),
+    protocol([login, user, index, bind, auth, configs, shart, extension, orderCard, article, complaint, query, version, frame, telecom, upload, changecard, family, express, recharge, goods, order, automatic, iot, other]),
     { prefix: API_PREFIX },
   );
   await app.register(sandbox, { prefix: '/sandbox' });

@@ -25,6 +25,10 @@ export interface GoodsRow {
   /** 2: this month or next month; 1: this month only */
   use_type: number;
   expire: string;
+  /** 1: offered to IoT cards on their own recharge screens, never in the ordinary tabs */
+  iot: number;
+  /** 1: the whole volume at once, effective this month only */
+  is_total_package: number;
 }
 
 const GB = 1024;
@@ -32,13 +36,16 @@ const GB = 1024;
 /** A yes/no as the service sends it. */
 export const flag = (on: boolean): 0 | 1 => (on ? 1 : 0);
 
-const SAMPLE_GOODS: Omit<GoodsRow, 'id'>[] = [
+const SAMPLE_GOODS: Array<Omit<GoodsRow, 'id' | 'iot' | 'is_total_package'> & Partial<Pick<GoodsRow, 'iot' | 'is_total_package'>>> = [
   { goods_type: 1, name: '全国通用流量30G月套餐', flow_mb: 30 * GB, price_cents: 2900, stype: '全国通用', remake: '当月有效，可选次月生效', is_hot: 0, use_type: 2, expire: '按自然月计算，月底清零' },
   { goods_type: 1, name: '全国通用流量100G月套餐', flow_mb: 100 * GB, price_cents: 5900, stype: '全国通用', remake: '热销套餐，可选次月生效', is_hot: 1, use_type: 2, expire: '按自然月计算，月底清零' },
   { goods_type: 1, name: '畅享流量200G月套餐', flow_mb: 200 * GB, price_cents: 9900, stype: '畅享', remake: '仅限本月生效', is_hot: 0, use_type: 1, expire: '按自然月计算，月底清零' },
   { goods_type: 2, name: '流量加油包5G', flow_mb: 5 * GB, price_cents: 990, stype: '当月有效', remake: '叠加在当前套餐上，月底清零', is_hot: 1, use_type: 1, expire: '当月有效，月底清零' },
   { goods_type: 2, name: '流量加油包10G', flow_mb: 10 * GB, price_cents: 1500, stype: '当月有效', remake: '可选次月生效', is_hot: 0, use_type: 2, expire: '当月有效，月底清零' },
   { goods_type: 2, name: '夜间流量加油包20G', flow_mb: 20 * GB, price_cents: 1000, stype: '夜间流量', remake: '每日 23:00 至次日 07:00 可用', is_hot: 0, use_type: 1, expire: '当月有效，月底清零' },
+  { goods_type: 1, name: '物联网月套餐10G', flow_mb: 10 * GB, price_cents: 1800, stype: '设备专用', remake: '可选次月生效', is_hot: 0, use_type: 2, expire: '按自然月计算，月底清零', iot: 1 },
+  { goods_type: 1, name: '物联网月套餐30G', flow_mb: 30 * GB, price_cents: 3800, stype: '设备专用', remake: '仅限本月生效', is_hot: 1, use_type: 1, expire: '按自然月计算，月底清零', iot: 1 },
+  { goods_type: 1, name: '物联网年卡总量120G', flow_mb: 120 * GB, price_cents: 16800, stype: '总量套餐', remake: '一次到账，本月生效', is_hot: 0, use_type: 2, expire: '一年内有效', iot: 1, is_total_package: 1 },
 ];
 
 export const GOODS_SCHEMA = `
@@ -52,7 +59,15 @@ CREATE TABLE IF NOT EXISTS goods (
   remake TEXT NOT NULL DEFAULT '',
   is_hot INTEGER NOT NULL DEFAULT 0,
   use_type INTEGER NOT NULL DEFAULT 1,
-  expire TEXT NOT NULL DEFAULT ''
+  expire TEXT NOT NULL DEFAULT '',
+  iot INTEGER NOT NULL DEFAULT 0,
+  is_total_package INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS renewals (
+  card_id INTEGER NOT NULL REFERENCES cards(id),
+  action INTEGER NOT NULL CHECK (action IN (1, 2)),
+  goods_id INTEGER NOT NULL REFERENCES goods(id),
+  PRIMARY KEY (card_id, action)
 );
 CREATE TABLE IF NOT EXISTS package_orders (
   id INTEGER PRIMARY KEY,
@@ -119,8 +134,16 @@ export function packageRecord(goods: GoodsRow, now: Date) {
 /** The packages of one tab the card may see: a card whose base tab is closed sees no base packages. */
 export function goodsOffered(db: Db, card: CardRow, goodsType: GoodsType): GoodsRow[] {
   if (goodsType === 1 && !card.base_goods) return [];
-  return db.prepare('SELECT * FROM goods WHERE goods_type = ? ORDER BY id').all(goodsType) as GoodsRow[];
+  return db.prepare('SELECT * FROM goods WHERE goods_type = ? AND iot = 0 ORDER BY id').all(goodsType) as GoodsRow[];
 }
+
+/** The package set for automatic ordering of one kind (2 base packages, 1 top-up packs), 0 when none. */
+export const renewalOf = (db: Db, cardId: number, action: number): number =>
+  (db.prepare('SELECT goods_id FROM renewals WHERE card_id = ? AND action = ?').get(cardId, action) as { goods_id: number } | undefined)
+    ?.goods_id ?? 0;
+
+/** The packages an IoT card is opened and topped up with. */
+export const iotGoods = (db: Db): GoodsRow[] => db.prepare('SELECT * FROM goods WHERE iot = 1 ORDER BY id').all() as GoodsRow[];
 
 export function hasBasePackage(db: Db, cardId: number): boolean {
   return db.prepare(`SELECT 1 FROM card_packages WHERE card_id = ? AND goods_type = 1
@@ -131,6 +154,11 @@ export function hasBasePackage(db: Db, cardId: number): boolean {
 
 /** Why the card may not take this package with this effective time, or undefined when it may. */
 export function refusal(db: Db, card: CardRow, goods: GoodsRow, sures: Sures): string | undefined {
+  if (goods.iot) {
+    if (!card.is_iot_recharge) return '该套餐仅限物联网卡订购';
+    if (sures === 2 && (goods.use_type !== 2 || goods.is_total_package)) return '该套餐仅支持本月生效';
+    return undefined;
+  }
   if (goods.goods_type === 1 && !card.base_goods) return '该卡暂不支持订购基础套餐';
   if (sures === 2 && goods.use_type !== 2) return '该套餐仅支持本月生效';
   if (goods.goods_type === 2 && !hasBasePackage(db, card.id)) return '您还没有基础套餐，请先订购基础套餐后再订购加油包';
@@ -212,16 +240,16 @@ export const orderRecord = (r: OrderRow, iccid: string) => ({
 });
 
 export function seedGoods(db: Db): void {
-  const insert = db.prepare(`INSERT INTO goods (goods_type, name, flow_mb, price_cents, stype, remake, is_hot, use_type, expire)
-    VALUES (@goods_type, @name, @flow_mb, @price_cents, @stype, @remake, @is_hot, @use_type, @expire)`);
-  for (const g of SAMPLE_GOODS) insert.run(g);
+  const insert = db.prepare(`INSERT INTO goods (goods_type, name, flow_mb, price_cents, stype, remake, is_hot, use_type, expire, iot, is_total_package)
+    VALUES (@goods_type, @name, @flow_mb, @price_cents, @stype, @remake, @is_hot, @use_type, @expire, @iot, @is_total_package)`);
+  for (const g of SAMPLE_GOODS) insert.run({ iot: 0, is_total_package: 0, ...g });
 }
 
 /** A card's made-up history: recharges and deductions, and package orders (one of them cancelled). */
 export function seedHistory(db: Db, cardId: number, recharges: number, orders: number): void {
   const day = 24 * 3600 * 1000;
   const start = new Date(2026, 5, 1, 9, 30).getTime();
-  const allGoods = db.prepare('SELECT * FROM goods ORDER BY id').all() as GoodsRow[];
+  const allGoods = db.prepare('SELECT * FROM goods WHERE iot = 0 ORDER BY id').all() as GoodsRow[];
   for (let i = 0; i < recharges; i++) {
     const at = start + i * 6 * day;
     const deduction = i % 4 === 3;

@@ -127,8 +127,8 @@ export const SAMPLE_CARDS: SampleCard[] = [
   card(6, 3, 'login', '待登入 (601)', {
     fields: { flow_mb: 10 * GB, used_mb: 1 * GB },
   }),
-  card(7, 1, 'normal', '物联网卡：登入答 is_iot_recharge 1', {
-    fields: { is_iot_recharge: 1, flow_mb: 5 * GB, used_mb: 2 * GB, balance_cents: 800 },
+  card(7, 1, 'normal', '物联网卡：登入答 is_iot_recharge 1，开卡只选套餐（pay_type 2）', {
+    fields: { is_iot_recharge: 1, pay_type: 2, flow_mb: 5 * GB, used_mb: 2 * GB, balance_cents: 800 },
   }),
   card(8, 2, 'normal', '设备待激活：is_active_device 1', {
     phone: '13800000008',
@@ -213,6 +213,23 @@ export const SAMPLE_CARDS: SampleCard[] = [
   card(26, 1, 'normal', '无基础套餐：加油包被拒「请先订购基础套餐」', {
     phone: '13800000026',
     fields: { balance_cents: 3000 },
+  }),
+  card(30, 1, 'normal', '物联网卡，开卡须预存（pay_type 1）：选套餐和 50/100/200 元预存，余下的进余额', {
+    fields: { is_iot_recharge: 1, pay_type: 1, flow_mb: 0, used_mb: 0 },
+  }),
+  card(31, 2, 'normal', '设备待激活 (is_active_device 1)：操作先去激活支付，付 19.90 元后各操作打开各自页面', {
+    phone: '13800000031',
+    fields: { is_active_device: 1, flow_mb: 10 * GB, used_mb: 1 * GB },
+  }),
+  card(32, 1, 'normal', '自动续费：有支付密码 123456，余额 80.00 元', {
+    phone: '13800000032',
+    fields: { flow_mb: 30 * GB, used_mb: 10 * GB, balance_cents: 8000 },
+    packages: [{ name: '全国通用流量30G月套餐', start_time: '2026-12-01 00:00:00', end_time: '2026-12-31 23:59:59' }],
+  }),
+  card(33, 3, 'normal', '自动续费：没有支付密码，「确定」引去充值中心设置', {
+    phone: '13800000033',
+    fields: { flow_mb: 30 * GB, used_mb: 5 * GB, balance_cents: 3000 },
+    noPayPassword: true,
   }),
   card(40, 1, 'authenticate', '实名上传 (912)：已绑手机，「实名认证」去实名页，非电信卡进上传表单', {
     phone: '13800000040',

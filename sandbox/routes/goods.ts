@@ -1,6 +1,6 @@
 import { yuan } from '../cards';
 import { ok, refuse } from '../envelope';
-import { flag, goodsById, goodsOffered, hasBasePackage, packageRecord, refusal, type Sures } from '../packages';
+import { flag, goodsById, goodsOffered, hasBasePackage, packageRecord, refusal, renewalOf, type Sures } from '../packages';
 import { fields, id, oneOrTwo, type Reply, type Routes } from '../schema';
 
 
@@ -9,14 +9,17 @@ const goods: Routes = async (app) => {
   // The list answer keeps its fields beside `code`, as the app reads them.
   app.get('/goods/getGoodsPackage', {
     config: { needsCard: true },
-    schema: { querystring: fields([], { active: oneOrTwo }) },
+    schema: { querystring: fields([], { active: oneOrTwo, use_type_info: oneOrTwo }) },
   }, async (request): Reply<'goods', 'getGoodsPackage'> => {
     const card = request.card!;
     const now = new Date();
-    const body = goodsOffered(app.db, card, Number(request.query.active ?? 1) === 2 ? 2 : 1).map((g) => packageRecord(g, now));
+    const tab = Number(request.query.active ?? 1) === 2 ? 2 : 1;
+    const body = goodsOffered(app.db, card, tab).map((g) => packageRecord(g, now));
     return {
       code: 1, msg: '获取成功', data: null,
       count: body.length, body, pay_type: card.pay_type, is_base_pack: flag(hasBasePackage(app.db, card.id)),
+      // The package automatic ordering has set for this tab (base packages are renewal kind 2, top-up packs 1).
+      check: renewalOf(app.db, card.id, tab === 1 ? 2 : 1),
     };
   });
 

@@ -1,4 +1,5 @@
 import type { CardRow, Db } from '../db';
+import type { PaymentRow } from '../payments';
 import { ok, refuse } from '../envelope';
 import {
   applyPackage, createPackageOrder, goodsById, logBalance, orderRecord, page, rechargeRecord, refusal,
@@ -6,6 +7,7 @@ import {
 } from '../packages';
 import { fields, id, oneOrTwo, loose, type Reply, type Routes } from '../schema';
 import { verifyPassword } from '../secrets';
+import { iotCharge } from '../iot';
 
 const pageNo = { querystring: fields([], { page: { type: ['string', 'integer'], pattern: '^[1-9]\\d{0,5}$' } as const }) };
 const orderFields = { goods_id: id, goods_type: oneOrTwo, sures_type: oneOrTwo, channel: loose, p_method: loose };
@@ -23,25 +25,45 @@ function orderable(db: Db, card: CardRow, body: OrderBody): { goods: GoodsRow; s
 
 /** Package orders paid at the provider or from the balance, and the card's two record lists. */
 const order: Routes = async (app) => {
-  app.payments.onOrderPaid('package', (payment, db) => {
-    const { orderId } = JSON.parse(payment.ref) as { orderId: number };
+  const settle = (payment: PaymentRow, db: Db) => {
+    const { orderId, creditCents = 0 } = JSON.parse(payment.ref) as { orderId: number; creditCents?: number };
     const changed = db.prepare("UPDATE package_orders SET status = 'paid', paid_at = ? WHERE id = ? AND status = 'pending'")
       .run(payment.paid_at, orderId).changes;
     if (changed !== 1) throw new Error(`package order ${orderId} is not waiting for its payment`);
     applyPackage(db, orderId);
-  });
+    // What a prestore holds beyond the package stays on the card for later orders.
+    if (creditCents > 0 && payment.card_id !== null) {
+      db.prepare('UPDATE cards SET balance_cents = balance_cents + ? WHERE id = ?').run(creditCents, payment.card_id);
+      logBalance(db, payment.card_id, creditCents, payment.order_no, '开卡预存', '预存到账');
+    }
+  };
+  app.payments.onOrderPaid('package', settle);
+  app.payments.onOrderPaid('iot', settle);
 
   app.post('/order/build_order', {
     config: { needsCard: true },
-    schema: { body: fields(['goods_id', 'goods_type', 'sures_type'], orderFields) },
+    schema: {
+      body: fields(['goods_id', 'goods_type', 'sures_type'], {
+        ...orderFields, iccid: loose, money_id: loose, is_need_base: loose, isCheckpay: loose,
+      }),
+    },
   }, async (request): Reply<'order', 'buildOrder'> => {
     const card = request.card!;
     const what = orderable(app.db, card, request.body);
     if (typeof what === 'string') return refuse(what);
+    // An IoT card's own packages are paid with its prestore, if it must prestore, for the card the order names.
+    let charge = { kind: 'package', amountCents: what.goods.price_cents, creditCents: 0 };
+    if (what.goods.iot) {
+      if (String(request.body.iccid ?? '') !== card.iccid) return refuse('卡号不符');
+      const iot = iotCharge(card, what.goods, request.body.money_id);
+      if (typeof iot === 'string') return refuse(iot);
+      charge = { kind: 'iot', ...iot };
+    }
     const { orderInfo } = app.db.transaction(() => {
       const placed = createPackageOrder(app.db, card, what.goods, what.sures, '微信支付', 'pending');
       return app.payments.create({
-        kind: 'package', amountCents: what.goods.price_cents, userId: request.user!.id, cardId: card.id, ref: { orderId: placed.id },
+        kind: charge.kind, amountCents: charge.amountCents, userId: request.user!.id, cardId: card.id,
+        ref: { orderId: placed.id, creditCents: charge.creditCents },
       });
     })();
     return ok({ info: orderInfo }, '下单成功');
