@@ -150,10 +150,12 @@ test('a complaint with two screenshots and the located area is filed', async ({ 
   await form.getByText('获取定位').click()
   await expect(form.locator('textarea[name="locationStr"]')).toHaveValue('上海市黄浦区')
 
-  for (const label of ['截图一', '截图二']) {
+  for (const [i, label] of ['截图一', '截图二'].entries()) {
     const chooser = page.waitForEvent('filechooser')
     await form.locator('.complaint-shots__tile').click()
     await (await chooser).setFiles(await drawnScreenshot(page, label))
+    // The tile takes no tap while a picture uploads: on a busy machine the next tap would come too early.
+    await expect(form.locator('.complaint-shots__shot')).toHaveCount(i + 1)
   }
   await expect(form.locator('.complaint-shots__shot')).toHaveCount(2)
   await form.locator('.complaint-shots').scrollIntoViewIfNeeded()
