@@ -31,7 +31,7 @@ async function pickRegion(): Promise<void> {
 
 const complete = { name: '王小明', phone: '13900000001', code: '123456', address: '长安街1号' }
 
-async function readyOrder(order: Record<string, unknown> | 'hang', goods: Record<string, unknown> = GOODS) {
+async function readyOrder(order: Record<string, unknown> | 'hang' | 'network-error', goods: Record<string, unknown> = GOODS) {
   const svc = fakeService({ 'shart/goodsinfo': goods, 'shart/doshart': order })
   await openScreen(SCREEN)
   await fill(complete)
@@ -177,6 +177,22 @@ describe('the outcome', () => {
     await flush()
     await tap('提交订单')
     expect(svc.to('shart/doshart')).toHaveLength(1)
+  })
+
+  it.each([
+    ['a network failure', 'network-error'],
+    ['an answer that leads to the sign-in', { code: 401, msg: '登录已过期', data: { goods_id: '5', uid: '' } }],
+  ] as const)('keeps the guard set after %s: the client has told the holder', async (_name, answer) => {
+    const svc = await readyOrder(answer)
+    await tap('提交订单')
+    if (stackPaths().at(-1) !== 'pages/rflow/goodcard/goodsinfo') {
+      expect(stackPaths().at(-1)).toBe('pages/rflow/auth/auth')
+      await back()
+      await flush()
+    }
+    await tap('提交订单')
+    expect(svc.to('shart/doshart')).toHaveLength(1)
+    expect(dialogText()).not.toContain('订单')
   })
 
   it('shows a refusal and keeps the form for another try', async () => {
