@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import { Readable } from 'node:stream';
-import type { Envelope } from './envelope';
+import type { AnswerOf } from '../src/protocol';
 
 export interface UpdateSetting {
   update_type: number;
@@ -13,7 +13,7 @@ export interface UpdateSetting {
   slow: boolean;
 }
 
-export const NO_UPDATE: Envelope = { code: 0, msg: '已是最新版本', data: null };
+export const NO_UPDATE: AnswerOf<'version', 'getLastVersionInfo'> = { code: 0, msg: '已是最新版本', data: null };
 
 export const PACKAGE_NAME = /^tarvo-(\d{1,4}\.\d{1,4}\.\d{1,4})\.(wgt|apk)$/;
 
@@ -36,7 +36,7 @@ export class UpdateChannel {
     this.setting = setting;
   }
 
-  answer(origin: string, installed: string[]): Envelope {
+  answer(origin: string, installed: string[]): AnswerOf<'version', 'getLastVersionInfo'> {
     const s = this.setting;
     if (!s || installed.some((v) => compareVersions(v, s.version) >= 0)) return NO_UPDATE;
     const dir = s.package ? '/sandbox/update/' : '/sandbox/update/missing/';

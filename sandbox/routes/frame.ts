@@ -1,5 +1,6 @@
 import { ok } from '../envelope';
 import { fields, text, type Routes } from '../schema';
+import type { Answer, BaseConfig } from '../../src/protocol';
 
 /** Field names whose values are secrets: the app masks them, and the sandbox does not keep them either. */
 const SECRET_FIELD = /pass|pwd|code|token/i;
@@ -17,7 +18,7 @@ function masked(value: unknown, depth = 0): unknown {
 const json = (v: unknown) => JSON.stringify(v ?? null);
 
 const frame: Routes = async (app) => {
-  app.get('/Commonconfig/get_base_config', { config: { public: true } }, async () => ok({
+  app.get('/Commonconfig/get_base_config', { config: { public: true } }, async (): Promise<Answer<BaseConfig>> => ok({
     app_name: 'Tarvo',
     hotline: '400-000-0000',
     service_time: '09:00-21:00',

@@ -1,4 +1,4 @@
-import { fields, text, type Routes } from '../schema';
+import { fields, text, type Reply, type Routes } from '../schema';
 
 const version: Routes = async (app) => {
   // Called straight by the update check: no token and no common fields.
@@ -10,7 +10,7 @@ const version: Routes = async (app) => {
         source: text(16), platform: text(16),
       }),
     },
-  }, async (request) => {
+  }, async (request): Reply<'version', 'getLastVersionInfo'> => {
     const installed = [request.query.version, request.query.wgt_version].filter((v): v is string => !!v);
     return app.updates.answer(app.settings.origin, installed);
   });
