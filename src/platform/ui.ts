@@ -2,6 +2,7 @@ import { createApp, type Component } from 'vue'
 import { showDialog, showToast, showLoadingToast, closeToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/dialog/style'
 import 'vant/es/toast/style'
+import { closeOnBack } from './back'
 
 export interface ModalOptions {
   title?: string
@@ -81,23 +82,25 @@ export function hideLoading(): void {
 export { closeToast }
 
 /** Mounts a throw-away overlay component into <body>; it calls done() to remove itself. */
-export function mountOverlay<T>(component: Component, props: Record<string, unknown>): Promise<T> {
+export function mountOverlay<T>(component: Component, props: Record<string, unknown>, dismissed?: { value: T }): Promise<T> {
   return new Promise<T>((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
-    const app = createApp(component, {
-      ...props,
-      onDone: (value: T) => {
-        app.unmount()
-        host.remove()
-        resolve(value)
-      },
-    })
+    let release = () => undefined as void
+    const finish = (value: T) => {
+      release()
+      app.unmount()
+      host.remove()
+      resolve(value)
+    }
+    const app = createApp(component, { ...props, onDone: finish })
+    // An overlay with a dismissed outcome is closed by the browser's back before any screen is popped.
+    if (dismissed) release = closeOnBack(() => finish(dismissed.value))
     app.mount(host)
   })
 }
 
 /** Action sheet; resolves with the chosen index, or -1 when dismissed. */
 export function showActionSheet(itemList: string[]): Promise<number> {
-  return import('./ActionSheetOverlay.vue').then((m) => mountOverlay<number>(m.default, { itemList }))
+  return import('./ActionSheetOverlay.vue').then((m) => mountOverlay<number>(m.default, { itemList }, { value: -1 }))
 }

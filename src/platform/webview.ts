@@ -5,5 +5,5 @@ import { isWebAddress } from './app'
 export async function openWebView(url: string, title = ''): Promise<void> {
   if (!isWebAddress(url)) return
   const { default: WebViewOverlay } = await import('./WebViewOverlay.vue')
-  await mountOverlay<void>(WebViewOverlay, { url, title })
+  await mountOverlay<void>(WebViewOverlay, { url, title }, { value: undefined })
 }

@@ -2,6 +2,7 @@ import { markRaw, nextTick, shallowReactive, ref, type Component } from 'vue'
 import { parseUrl, formatUrl, type Query } from './query'
 import { exitApp } from '../app'
 import { logFault } from '../log'
+import { closeTopOverlay, resetOverlays } from '../back'
 
 /** What the host needs of a registered screen. */
 export interface ScreenEntry {
@@ -194,6 +195,11 @@ export function onPopState(state: { tarvoDepth?: number } | null): void {
   }
   void enqueue(async () => {
     const depth = state?.tarvoDepth
+    if (typeof depth === 'number' && depth < stack.length && closeTopOverlay()) {
+      // Back closed an overlay instead: the top screen takes its history entry again.
+      syncHash('push')
+      return
+    }
     if (typeof depth === 'number' && depth < stack.length) {
       popLocal(stack.length - depth)
     } else if (typeof depth !== 'number') {
@@ -215,6 +221,7 @@ export function addHook(page: PageInstance, name: HookName, hook: Hook): void {
 export function resetHost(): void {
   while (stack.length) stack.pop()
   pendingPops = 0
+  resetOverlays()
   queue = Promise.resolve()
   direction.value = 'none'
 }
