@@ -43,6 +43,9 @@ describe('the app-wide fault handler', () => {
     const rejection = Object.assign(new Event('unhandledrejection'), { reason: new RangeError('bad page') })
     events.dispatchEvent(rejection)
     expect(errors).toHaveBeenLastCalledWith('[fault] promise: RangeError: bad page')
+    // A call's failure that no screen absorbed.
+    events.dispatchEvent(Object.assign(new Event('unhandledrejection'), { reason: { errMsg: 'request:fail timeout' } }))
+    expect(errors).toHaveBeenLastCalledWith('[fault] promise: request:fail timeout')
     app.unmount()
   })
 })

@@ -11,6 +11,8 @@ export const FAULT_MARK = '[fault]'
  * no secret but makes the line long, and the message says what broke.
  */
 export function logFault(err: unknown, where: string): void {
-  const what = err instanceof Error ? `${err.name}: ${err.message}` : String(err)
+  const errMsg = (err as { errMsg?: unknown } | null)?.errMsg
+  // A platform failure nobody absorbed (a call's outcome left unhandled) names itself by its errMsg.
+  const what = err instanceof Error ? `${err.name}: ${err.message}` : typeof errMsg === 'string' ? errMsg : String(err)
   console.error(`${FAULT_MARK} ${where}: ${what}`)
 }
