@@ -79,3 +79,27 @@ export async function loginWithCard(page: Page, card: string): Promise<void> {
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/shots/${name}.png`, animations: 'disabled' })
 }
+
+/** Opens the app and names a card, landing on its card centre. */
+export async function openCard(page: Page, card: string): Promise<void> {
+  await openApp(page)
+  await loginWithCard(page, card)
+  await expect(page).toHaveURL(/#\/pages\/tabbar\/index$/)
+}
+
+/** Opens a screen of the running app by its address, as a link inside the app would. */
+export async function go(page: Page, path: string): Promise<void> {
+  await page.evaluate((hash) => {
+    location.hash = hash
+  }, '#/' + path)
+  await expect(page).toHaveURL(new RegExp(`#/${path.replace(/[?]/g, '\\?')}`))
+}
+
+/** The open dialog, and the sandbox cashier sheet. */
+export const dialog = (page: Page) => page.locator('.van-dialog:visible')
+export const cashier = (page: Page) => page.locator('.sandbox-sheet')
+
+/** Types digits on the password keypad of the visible screen. */
+export async function keypadType(page: Page, digits: string): Promise<void> {
+  for (const d of digits) await screen(page).locator(`.keypad [data-key="${d === '0' ? 10 : Number(d) - 1}"]`).click()
+}

@@ -1,31 +1,10 @@
-import type { Page } from '@playwright/test'
-import { authorize, openApp, screen, loginWithCard, shot, test, expect } from './helpers'
+import { authorize, cashier, dialog, go, keypadType, openApp, openCard, screen, shot, test, expect } from './helpers'
 
 // Cards of their own (README): …0032 renewal with a payment password, …0033 none, …0030 an IoT card that
 // prestores, …0031 a device waiting for its activation.
 
-async function login(page: Page, card: string): Promise<void> {
-  await openApp(page)
-  await loginWithCard(page, card)
-  await expect(page).toHaveURL(/#\/pages\/tabbar\/index$/)
-}
-
-async function go(page: Page, path: string): Promise<void> {
-  await page.evaluate((hash) => {
-    location.hash = hash
-  }, '#/' + path)
-  await expect(page).toHaveURL(new RegExp(`#/${path.replace(/[?]/g, '\\?')}`))
-}
-
-const dialog = (page: Page) => page.locator('.van-dialog:visible')
-const cashier = (page: Page) => page.locator('.sandbox-sheet')
-
-async function keypadType(page: Page, digits: string): Promise<void> {
-  for (const d of digits) await screen(page).locator(`.keypad [data-key="${d === '0' ? 10 : Number(d) - 1}"]`).click()
-}
-
 test('renewal of a base package is switched on with the payment password and shows chosen on the next show', async ({ page }) => {
-  await login(page, '20250032')
+  await openCard(page, '20250032')
   await go(page, 'pages/rflow/recharge/recharge')
   await screen(page).getByText('自动续费套餐').click()
   await expect(page).toHaveURL(/automatic_renewal$/)
@@ -60,7 +39,7 @@ test('renewal of a base package is switched on with the payment password and sho
 })
 
 test('a card without a payment password is led to the recharge centre to set one', async ({ page }) => {
-  await login(page, '20250033')
+  await openCard(page, '20250033')
   await go(page, 'pages/rflow/renew/automatic_flow')
   await screen(page).getByRole('button', { name: '确定' }).click()
   await expect(dialog(page)).toContainText('您当前没有设置密码,请先设置密码')
@@ -98,7 +77,7 @@ test('a link to an IoT card opened in a fresh browser leads through the sign-in 
 })
 
 test('the IoT query screen opens the recharge of the card it names', async ({ page }) => {
-  await login(page, '20250001')
+  await openCard(page, '20250001')
   await go(page, 'pages/rflow/iot/query')
   await expect(screen(page).getByText('充值查询')).toBeVisible()
   await shot(page, 'iot-query')
@@ -111,7 +90,7 @@ test('the IoT query screen opens the recharge of the card it names', async ({ pa
 })
 
 test('a device card pays its activation, after which its card centre actions open their own screens', async ({ page }) => {
-  await login(page, '20250031')
+  await openCard(page, '20250031')
   const action = screen(page).locator('.cc-grid__item', { hasText: '充值' })
   await action.click()
   await expect(page).toHaveURL(/other\/active$/)

@@ -1,21 +1,8 @@
 import type { Page } from '@playwright/test'
-import { openApp, screen, loginWithCard, shot, test, expect } from './helpers'
+import { cashier, dialog, go, keypadType, openCard, screen, shot, test, expect } from './helpers'
 
 // Cards of their own (README): …0024 paged records, …0020 no payment password, …0025 balance payments,
 // …0021 a short balance. Figures are compared with what the screen showed before, as tests share a database.
-
-async function login(page: Page, card: string): Promise<void> {
-  await openApp(page)
-  await loginWithCard(page, card)
-  await expect(page).toHaveURL(/#\/pages\/tabbar\/index$/)
-}
-
-async function go(page: Page, path: string): Promise<void> {
-  await page.evaluate((hash) => {
-    location.hash = hash
-  }, '#/' + path)
-  await expect(page).toHaveURL(new RegExp(`#/${path.replace(/[?]/g, '\\?')}`))
-}
 
 /** The balance the card centre shows, in fen. */
 async function cardCentreBalance(page: Page): Promise<number> {
@@ -32,15 +19,8 @@ async function cardCentreBalance(page: Page): Promise<number> {
   return Number(yuan) * 100 + Number(fen)
 }
 
-const dialog = (page: Page) => page.locator('.van-dialog:visible')
-const cashier = (page: Page) => page.locator('.sandbox-sheet')
-
-async function keypadType(page: Page, digits: string): Promise<void> {
-  for (const d of digits) await screen(page).locator(`.keypad [data-key="${d === '0' ? 10 : Number(d) - 1}"]`).click()
-}
-
 test('a recharge of 50 元 paid at the cashier shows in the balance and the records; a failed one changes nothing', async ({ page }) => {
-  await login(page, '20250024')
+  await openCard(page, '20250024')
   const before = await cardCentreBalance(page)
 
   await go(page, 'pages/rflow/recharge/recharge')
@@ -72,7 +52,7 @@ test('a recharge of 50 元 paid at the cashier shows in the balance and the reco
 })
 
 test('a card without a payment password sets one on the keypad and pays a package from its balance', async ({ page }) => {
-  await login(page, '20250020')
+  await openCard(page, '20250020')
   const before = await cardCentreBalance(page)
 
   await go(page, 'pages/rflow/recharge/recharge')
@@ -117,7 +97,7 @@ test('a card without a payment password sets one on the keypad and pays a packag
 })
 
 test('a wrong payment password is refused and nothing is debited; a next-month package keeps its next-month times', async ({ page }) => {
-  await login(page, '20250025')
+  await openCard(page, '20250025')
   const before = await cardCentreBalance(page)
 
   await go(page, 'pages/rflow/good/index')
@@ -150,7 +130,7 @@ test('a wrong payment password is refused and nothing is debited; a next-month p
 })
 
 test('a wrong payment password alone debits nothing', async ({ page }) => {
-  await login(page, '20250025')
+  await openCard(page, '20250025')
   const before = await cardCentreBalance(page)
   await go(page, 'pages/rflow/recharge/pay?goods_id=4&goods_type=2&sures_type=1&is_need_base=1')
   await screen(page).getByRole('button', { name: '确定支付' }).click()
@@ -161,7 +141,7 @@ test('a wrong payment password alone debits nothing', async ({ page }) => {
 })
 
 test('a short balance leads to the recharge centre', async ({ page }) => {
-  await login(page, '20250021')
+  await openCard(page, '20250021')
   await go(page, 'pages/rflow/good/index')
   await screen(page).locator('.packages__row').filter({ hasText: '100G' }).first().getByRole('button', { name: '订购' }).click()
   await screen(page).locator('.pay-way').getByRole('button', { name: '确定' }).click()
