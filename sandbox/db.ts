@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import { seedMessages } from './messages';
 import { SHOP_SCHEMA, seedShop } from './shop';
 import { seedShipments } from './shipments';
+import { PROMOTION_SCHEMA, seedPromotion } from './promotion';
 import { SAMPLE_CARDS, SAMPLE_FAMILIES, type CardFields, type CardState } from './samples';
 import { GOODS_SCHEMA, seedGoods, seedHistory } from './packages';
 import { DEFAULT_PAY_PASSWORD, hashPasswordSync } from './secrets';
@@ -234,6 +235,7 @@ export function openDatabase(file: string): Db {
   db.exec(SCHEMA);
   db.exec(SHOP_SCHEMA);
   db.exec(GOODS_SCHEMA);
+  db.exec(PROMOTION_SCHEMA);
   db.pragma(`user_version = ${SCHEMA_VERSION}`);
   return db;
 }
@@ -304,6 +306,7 @@ export function seedIfEmpty(db: Db, { payPassword = DEFAULT_PAY_PASSWORD }: Seed
     seedMessages(db);
     seedShop(db);
     seedShipments(db);
+    seedPromotion(db);
   })();
   return true;
 }

@@ -29,8 +29,9 @@ describe('tokens', () => {
 
   it('takes the token as JSON text or bare, and refuses it once expired', async () => {
     const token = await signIn(app);
-    expect((await call(app, 'GET', 'shart/getuserinfo', { token })).code).toBe(1);
-    expect((await call(app, 'GET', 'shart/getuserinfo', { token: JSON.parse(token) })).code).toBe(1);
+    // an account without a card is no promoter (code 0), but it is signed in
+    expect((await call(app, 'GET', 'shart/getuserinfo', { token })).code).toBe(0);
+    expect((await call(app, 'GET', 'shart/getuserinfo', { token: JSON.parse(token) })).code).toBe(0);
     app.db.prepare('UPDATE tokens SET expires_at = ?').run(Date.now() - 1);
     expect((await call(app, 'GET', 'shart/getuserinfo', { token })).code).toBe(401);
   });

@@ -295,6 +295,13 @@ export const SAMPLE_CARDS: SampleCard[] = [
   }),
   card(58, 2, 'normal', '家庭成员（正常），属于 …0057 的家庭', { fields: { flow_mb: 20 * GB, used_mb: 1 * GB, balance_cents: 700 } }),
   card(59, 3, 'review', '家庭成员（待审核），属于 …0057 的家庭', { fields: { flow_mb: 20 * GB } }),
+  card(70, 1, 'normal', '推广员：可提现 268.50 元，下属成员 23 人、推广订单 13 笔（5 笔待返佣）、我的订单 13 笔（4 笔待支付）、提现记录 12 条', {
+    phone: '13800000070',
+    fields: {
+      flow_mb: 50 * GB, used_mb: 12 * GB, balance_cents: 3000,
+      commission_total_cents: 186050, commission_money_cents: 26850, commission_today_cents: 1500, share_order_num: 13,
+    },
+  }),
 ];
 
 export const SAMPLE_FAMILIES: SampleFamily[] = [

@@ -93,7 +93,7 @@ describe('shop orders', () => {
     expect(placed).not.toHaveProperty('flg');
     expect(JSON.parse(String(placed.msg))).toMatchObject({ amount: '59.00' });
     expect(await pay(placed.msg)).toEqual({ ok: true, status: 'paid' });
-    const row = app.db.prepare('SELECT pay_status, status, total_cents, promoter_id FROM shop_orders').get();
+    const row = app.db.prepare("SELECT pay_status, status, total_cents, promoter_id FROM shop_orders WHERE order_sn LIKE 'SP2%'").get();
     expect(row).toEqual({ pay_status: 1, status: 1, total_cents: 5900, promoter_id: null });
   });
 
@@ -106,7 +106,7 @@ describe('shop orders', () => {
   ])('refuses %o with "%s" and keeps no order', async (change, msg) => {
     const answer = await call(app, 'POST', 'shart/doshart', { token, fields: { ...address, goods_id: '1', ...change } });
     expect(answer).toMatchObject({ code: 0, msg });
-    expect(app.db.prepare('SELECT count(*) AS n FROM shop_orders').get()).toEqual({ n: 0 });
+    expect(app.db.prepare("SELECT count(*) AS n FROM shop_orders WHERE order_sn LIKE 'SP2%'").get()).toEqual({ n: 0 });
   });
 
   it('only confirms goods that are not paid at once, and leaves an order for another payment method waiting', async () => {

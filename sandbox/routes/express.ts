@@ -1,6 +1,8 @@
 import { ok, refuse } from '../envelope';
 import { fields, text, type Reply, type Routes } from '../schema';
 import { trackingRecord } from '../shipments';
+import { accountsOf, marks } from '../promotion';
+import { SHIPPED } from '../shop';
 
 const express: Routes = async (app) => {
   // type 1: the number is a tracking number (card order list); without it, an order number (promoter screens).
@@ -10,6 +12,16 @@ const express: Routes = async (app) => {
     const { express_sn, type } = request.body;
     const record = express_sn.trim() ? trackingRecord(app.db, express_sn.trim(), type === '1') : undefined;
     return record ? ok(record, '获取成功') : refuse('暂无快递信息');
+  });
+
+  // The promoter's query: the latest shipped shop order to this receiver among the caller's own orders and the
+  // orders the caller's shares brought in; nobody else's shipments.
+  app.post('/express/querysinfo', { schema: { body: fields(['phone'], { phone: text(15) }) } }, async (request): Reply<'express', 'query'> => {
+    const accounts = accountsOf(app.db, request.user!);
+    const found = app.db.prepare(`SELECT order_sn FROM shop_orders WHERE phone = ? AND status >= ?
+      AND (user_id IN (${marks(accounts)}) OR promoter_id IN (${marks(accounts)})) ORDER BY created_at DESC, id DESC LIMIT 1`)
+      .get(request.body.phone.trim(), SHIPPED, ...accounts, ...accounts) as { order_sn: string } | undefined;
+    return found ? ok({ sn: found.order_sn }, '获取成功') : refuse('未查询到该手机号的物流信息');
   });
 };
 

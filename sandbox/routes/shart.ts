@@ -1,12 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { GoodsRecord } from '../../src/protocol';
-import { cardById, yuan } from '../cards';
+import { cardById, localTime, yuan } from '../cards';
 import { codeSentTo } from '../codes';
 import { ok, refuse } from '../envelope';
 import { fields, text, type Routes, type Reply } from '../schema';
 import {
-  addressProblem, goodsById, notShipped, orderSn, sharePath, shipsTo, SHOP_ORDER_ACT, type AddressFields, type GoodsRow,
+  addressProblem, goodsById, notShipped, orderSn, sharePath, SHIPPED, shipsTo, SHOP_ORDER_ACT, type AddressFields, type GoodsRow,
 } from '../shop';
+import { accountsOf, marks, PAGE_SIZE, pageOf, promoterCard, withdraw, withdrawalEntry } from '../promotion';
+import type { UserRow } from '../db';
 
 type OrderBody = AddressFields & { phone: string; code: string; uid?: string; goods_id: string; p_method?: string };
 
@@ -61,6 +63,96 @@ function placeShopOrder(app: FastifyInstance, userId: number, body: OrderBody, p
   })();
 }
 
+const PAGE = { type: 'string', pattern: '^[1-9]\\d{0,4}$' } as const;
+
+interface PromotionRow {
+  amount_cents: number;
+  status: 'pending' | 'settled';
+  created_at: number;
+  order_sn: string;
+  nickname: string;
+  price_cents: number;
+  commission_cents: number;
+  share_commission_type: number;
+  self_flow: number;
+  self_price_cents: number;
+  be_flow: number;
+  be_price_cents: number;
+  promoter_id: number | null;
+}
+
+/** A promotion order: the rule it followed comes from its goods; the sharer's card is the promoter's. */
+function promotionEntry(app: FastifyInstance, row: PromotionRow) {
+  const promoter = row.promoter_id != null
+    ? app.db.prepare('SELECT cards.iccid FROM users JOIN cards ON cards.id = users.card_id WHERE users.id = ?').get(row.promoter_id) as
+      { iccid: string } | undefined
+    : undefined;
+  return {
+    create_time: localTime(new Date(row.created_at)),
+    commission: `${row.status === 'settled' ? '已返佣' : '待返佣'} ${yuan(row.amount_cents)}元`,
+    user_name: row.nickname,
+    w_type: row.share_commission_type === 2 ? 2 : 1,
+    rule: {
+      self_price: yuan(row.self_price_cents),
+      self_flow: row.self_flow,
+      be_price: yuan(row.be_price_cents),
+      be_flow: row.be_flow,
+      first_charge: yuan(row.price_cents),
+      commission: yuan(row.commission_cents),
+    },
+    share_user_iccid: promoter?.iccid ?? '',
+    order_sn: row.order_sn,
+  };
+}
+
+interface ShopOrderRow {
+  id: number;
+  order_sn: string;
+  user_id: number;
+  goods_id: number;
+  goods_name: string;
+  username: string;
+  phone: string;
+  province: string;
+  province_id: string;
+  region: string;
+  total_cents: number;
+  status: number;
+  pay_status: number;
+  created_at: number;
+  paid_at: number | null;
+}
+
+const SHOP_STATE: Record<number, string> = { 0: '已入库待分拣', 1: '已打单待取件', 2: '运输中', 3: '已完成' };
+
+function shopOrderEntry(row: ShopOrderRow) {
+  return {
+    id: row.id,
+    ad: `${row.province.split(' ').slice(0, 2).join(' ')} ${row.region}`,
+    ps: row.pay_status,
+    status: row.status,
+    // The tracking screen finds a shop order's shipment by its order number.
+    ex: row.order_sn,
+    gname: row.goods_name,
+    sn: row.order_sn,
+    p: yuan(row.total_cents),
+    pstauys: row.pay_status === 1 ? '已支付' : '待支付',
+    cr: localTime(new Date(row.created_at)),
+    pt: row.paid_at === null ? '' : localTime(new Date(row.paid_at)),
+    stm: row.pay_status === 1 ? SHOP_STATE[row.status] ?? '' : '待支付',
+    usname: row.username,
+    mob: row.phone,
+  };
+}
+
+/** A shop order placed by one of the caller's accounts. */
+function ownShopOrder(app: FastifyInstance, user: UserRow, id: unknown): ShopOrderRow | undefined {
+  if (!/^\d{1,9}$/.test(String(id ?? ''))) return undefined;
+  const accounts = accountsOf(app.db, user);
+  return app.db.prepare(`SELECT * FROM shop_orders WHERE id = ? AND user_id IN (${marks(accounts)})`).get(Number(id), ...accounts) as
+    ShopOrderRow | undefined;
+}
+
 const shart: Routes = async (app) => {
   app.get('/shart/totalmoney', { config: { needsCard: true } }, async (request): Reply<'shart', 'totalmoney'> => {
     const card = request.card!;
@@ -71,11 +163,11 @@ const shart: Routes = async (app) => {
     }, '获取成功');
   });
 
-  // The promoter record works without a card: its card number is then empty ("待绑卡").
+  // Every account gets its record; one whose card may not promote (or without a card, "待绑卡") gets it with code 0.
   app.get('/shart/getuserinfo', async (request): Reply<'shart', 'getuserinfo'> => {
     const user = request.user!;
     const card = user.card_id != null ? cardById(app.db, user.card_id) : undefined;
-    return ok({
+    const record = {
       nickname: user.nickname,
       id: user.id,
       user_iccid: card?.iccid ?? '',
@@ -84,7 +176,100 @@ const shart: Routes = async (app) => {
       current_money: yuan(card?.commission_today_cents ?? 0),
       share_order_num: card?.share_order_num ?? 0,
       avatar: card?.avatar ?? '',
-    }, '获取成功');
+    };
+    return promoterCard(app.db, user) ? ok(record, '获取成功') : { ...refuse('您还不是推广员'), data: record };
+  });
+
+  app.get('/shart/getuser', { schema: { querystring: fields([], { page: PAGE }) } }, async (request): Reply<'shart', 'getuser'> => {
+    const card = promoterCard(app.db, request.user!);
+    const page = Number(request.query.page ?? 1);
+    if (!card) return { ...ok([], '获取成功'), total: 0, last_page: 0 };
+    const members = pageOf(app.db, 'users.nickname, users.headimgurl, promotion_members.joined_at',
+      'FROM promotion_members JOIN users ON users.id = promotion_members.user_id WHERE promotion_members.card_id = ?', [card.id],
+      page, 'promotion_members.joined_at DESC, users.id DESC',
+      (row: { nickname: string; headimgurl: string; joined_at: number }) =>
+        ({ a: row.headimgurl, n: row.nickname, c: `${localTime(new Date(row.joined_at)).slice(0, 10)} 加入` }));
+    return { ...ok(members.data, '获取成功'), total: members.total, last_page: members.last_page };
+  });
+
+  app.get('/shart/getshareorder', {
+    schema: { querystring: fields([], { status: { type: 'string', enum: ['9', '1', '3'] }, page: PAGE }) },
+  }, async (request): Reply<'shart', 'getshareorder'> => {
+    const accounts = accountsOf(app.db, request.user!);
+    const filter = { 9: '', 1: "AND c.status = 'pending'", 3: "AND c.status = 'settled'" }[request.query.status ?? '9'];
+    return ok(pageOf(app.db, `c.amount_cents, c.status, c.created_at, o.order_sn, o.promoter_id, buyer.nickname, g.price_cents,
+        g.commission_cents, g.share_commission_type, g.self_flow, g.self_price_cents, g.be_flow, g.be_price_cents`,
+      `FROM commissions c JOIN shop_orders o ON o.id = c.order_id JOIN shop_goods g ON g.id = o.goods_id
+        JOIN users buyer ON buyer.id = o.user_id WHERE c.promoter_id IN (${marks(accounts)}) ${filter}`, accounts,
+      Number(request.query.page ?? 1), 'c.created_at DESC, c.id DESC', (row: PromotionRow) => promotionEntry(app, row)), '获取成功');
+  });
+
+  app.get('/shart/getmyorder', {
+    schema: { querystring: fields([], { status: { type: 'string', enum: ['9', '1', '2'] }, page: PAGE }) },
+  }, async (request): Reply<'shart', 'getmyorder'> => {
+    const accounts = accountsOf(app.db, request.user!);
+    const filter = { 9: '', 1: 'AND o.pay_status = 0', 2: 'AND o.pay_status = 1' }[request.query.status ?? '9'];
+    const page = pageOf(app.db, 'o.*, g.name AS goods_name',
+      `FROM shop_orders o JOIN shop_goods g ON g.id = o.goods_id WHERE o.user_id IN (${marks(accounts)}) ${filter}`, accounts,
+      Number(request.query.page ?? 1), 'o.created_at DESC, o.id DESC', shopOrderEntry);
+    return page.total === 0 ? { ...refuse('暂无数据'), data: page } : ok(page, '获取成功');
+  });
+
+  app.post('/shart/dopay', { schema: { body: fields(['id'], { id: text(12) }) } }, async (request): Reply<'shart', 'dopay'> => {
+    const order = ownShopOrder(app, request.user!, request.body.id);
+    if (!order) return refuse('订单不存在');
+    if (order.pay_status === 1) return refuse('订单已支付');
+    const { orderInfo } = app.payments.create({ kind: 'shop_order', amountCents: order.total_cents, userId: order.user_id, ref: { orderId: order.id } });
+    return ok(null, orderInfo);
+  });
+
+  app.get('/shart/getsites', {
+    schema: { querystring: fields([], { uid: text(12), goods_id: text(12) }) },
+  }, async (request): Reply<'shart', 'getsites'> => {
+    const order = ownShopOrder(app, request.user!, request.query.uid);
+    const goods = goodsById(app.db, order?.goods_id ?? request.query.goods_id);
+    return { code: 1, data: null, msg: goods ? notShipped(goods) : [] };
+  });
+
+  app.get('/shart/getorderinfo', { schema: { querystring: fields(['uid'], { uid: text(12) }) } }, async (request): Reply<'shart', 'getorderinfo'> => {
+    const order = ownShopOrder(app, request.user!, request.query.uid);
+    if (!order) return refuse('订单不存在');
+    return { ...ok(null, '获取成功'), body: { info: order.province, id: order.province_id, diqu: order.region, ur: order.username } };
+  });
+
+  app.post('/shart/updorderinfo', {
+    schema: {
+      body: fields(['name', 'province', 'address_id', 'address', 'id'], {
+        name: text(15), province: text(64), address_id: text(20), address: text(120), id: text(12),
+      }),
+    },
+  }, async (request): Reply<'shart', 'updorderinfo'> => {
+    const body = request.body;
+    const problem = addressProblem(body, false);
+    if (problem) return refuse(problem);
+    const order = ownShopOrder(app, request.user!, body.id);
+    if (!order) return refuse('订单不存在');
+    const goods = goodsById(app.db, order.goods_id);
+    if (goods && !shipsTo(notShipped(goods), body.province)) return refuse('该地区暂不发货');
+    // Checked and changed in one statement, so an order shipped meanwhile keeps its address.
+    const changed = app.db.prepare(`UPDATE shop_orders SET username = ?, province = ?, province_id = ?, region = ?
+      WHERE id = ? AND status < ?`).run(body.name.trim(), body.province, body.address_id, body.address.trim(), order.id, SHIPPED).changes;
+    return changed === 1 ? ok(null, '修改成功') : refuse('订单已发货，无法修改收货地址');
+  });
+
+  app.post('/shart/sharedraw', { schema: { body: fields(['money'], { money: text(16) }) } }, async (request): Reply<'shart', 'sharedraw'> => {
+    const card = promoterCard(app.db, request.user!);
+    if (!card) return refuse('您还不是推广员');
+    const outcome = withdraw(app.db, card.id, request.body.money);
+    if (!outcome.ok) return refuse(outcome.msg);
+    return ok({ last_new_money: yuan(outcome.leftCents) }, '提现申请已提交，请耐心等待审核');
+  });
+
+  app.post('/shart/sharedrawlog', { schema: { body: fields([], { page: PAGE }) } }, async (request): Reply<'shart', 'sharedrawlog'> => {
+    const card = promoterCard(app.db, request.user!);
+    const page = Number(request.body.page ?? 1);
+    if (!card) return ok({ data: [], current_page: page, last_page: 0, per_page: PAGE_SIZE, total: 0 }, '获取成功');
+    return ok(pageOf(app.db, '*', 'FROM withdrawals WHERE card_id = ?', [card.id], page, 'created_at DESC, id DESC', withdrawalEntry), '获取成功');
   });
 
   app.post('/shart/goodsinfo', {

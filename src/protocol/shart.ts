@@ -41,7 +41,7 @@ export interface OrderOutcome {
 }
 
 export interface FilteredPageRequest extends PageRequest {
-  /** 9 all, 1 unpaid, 2 paid. */
+  /** Shop orders: 9 all, 1 unpaid, 2 paid. Promotion orders: 9 all, 1 commission pending, 3 paid out. */
   status: Num
 }
 
@@ -80,6 +80,8 @@ export interface ShopOrder {
   p: Amount
   pstauys: string
   cr: string
+  /** When it was paid; empty while unpaid. */
+  pt?: string
   stm: string
   usname: string
   mob: string

@@ -1,0 +1,136 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { call, loggedIn, newSandbox, signIn } from './test-support';
+import { amountCents } from './promotion';
+
+let app: FastifyInstance;
+let token: string;
+beforeEach(async () => {
+  app = await newSandbox();
+  token = await loggedIn(app, '20250070', '老刘的新手机');
+});
+afterEach(async () => { await app.close(); });
+
+type Rows = Record<string, unknown>[];
+const pageOf = (answer: { data: unknown }) => answer.data as { data: Rows; last_page: number; total: number };
+const money = async (t = token) => ((await call(app, 'GET', 'shart/getuserinfo', { token: t })).data as { money: string }).money;
+
+describe('promoter record', () => {
+  it('answers a promoter with code 1 and an account without a card, or whose card may not promote, with code 0', async () => {
+    expect(await call(app, 'GET', 'shart/getuserinfo', { token })).toMatchObject({
+      code: 1, data: { user_iccid: '89860050000000000070', money: '268.50', total_money: '1860.50', current_money: '15.00', share_order_num: 13 },
+    });
+    const stranger = await signIn(app, '路人');
+    expect(await call(app, 'GET', 'shart/getuserinfo', { token: stranger })).toMatchObject({ code: 0, data: { user_iccid: '', money: '0.00' } });
+    const notPromoting = await loggedIn(app, '20250013');
+    expect((await call(app, 'GET', 'shart/getuserinfo', { token: notPromoting })).code).toBe(0);
+  });
+});
+
+describe('promoter lists', () => {
+  it('pages the members with total and last_page at the top level', async () => {
+    const first = await call(app, 'GET', 'shart/getuser', { token, fields: { page: 1 } });
+    expect(first).toMatchObject({ code: 1, total: 23, last_page: 3 });
+    expect((first.data as Rows)[0]).toMatchObject({ n: '严肃', a: '/static/images/user.jpg', c: expect.stringMatching(/^\d{4}-\d{2}-\d{2} 加入$/) });
+    expect((await call(app, 'GET', 'shart/getuser', { token, fields: { page: 3 } })).data).toHaveLength(3);
+    const stranger = await signIn(app, '路人');
+    expect(await call(app, 'GET', 'shart/getuser', { token: stranger, fields: { page: 1 } })).toMatchObject({ data: [], total: 0 });
+  });
+
+  it.each([
+    ['shart/getshareorder', '9', 13], ['shart/getshareorder', '1', 5], ['shart/getshareorder', '3', 8],
+    ['shart/getmyorder', '9', 13], ['shart/getmyorder', '1', 4], ['shart/getmyorder', '2', 9],
+  ])('%s with status %s has %i entries', async (path, status, total) => {
+    const answer = await call(app, 'GET', path, { token, fields: { status, page: 1 } });
+    expect(answer.code).toBe(1);
+    expect(pageOf(answer)).toMatchObject({ total, last_page: Math.ceil(total / 10) });
+  });
+
+  it('tells each promotion order its rule, and a shared order of a new buyer shows once it is paid', async () => {
+    const rows = pageOf(await call(app, 'GET', 'shart/getshareorder', { token, fields: { status: 9, page: 2 } })).data;
+    expect(rows.find((r) => r.w_type === 2)).toMatchObject({
+      rule: { self_price: '5.00', self_flow: 10, be_price: '3.00', be_flow: 5 }, share_user_iccid: '89860050000000000070',
+    });
+    expect(rows.find((r) => r.w_type === 1)).toMatchObject({ commission: expect.stringMatching(/^(待|已)返佣 \d+\.\d{2}元$/) });
+  });
+
+  it('answers an account without shop orders with code 0 and the withdrawal records page by page', async () => {
+    const stranger = await signIn(app, '路人');
+    expect((await call(app, 'GET', 'shart/getmyorder', { token: stranger, fields: { status: 9, page: 1 } })).code).toBe(0);
+    const log = pageOf(await call(app, 'POST', 'shart/sharedrawlog', { token, fields: { page: 2 } }));
+    expect(log).toMatchObject({ total: 12, last_page: 2 });
+    expect(log.data[0]).toMatchObject({ money: expect.stringMatching(/^\d+\.\d{2}$/), order_sn: expect.stringMatching(/^TX/) });
+  });
+});
+
+describe('shop orders of the promoter', () => {
+  const unpaid = async () => pageOf(await call(app, 'GET', 'shart/getmyorder', { token, fields: { status: 1, page: 1 } })).data[0]!;
+
+  it('pays an unpaid order through the cashier, and refuses a paid one and somebody else\'s', async () => {
+    const order = await unpaid();
+    const answer = await call(app, 'POST', 'shart/dopay', { token, fields: { id: order.id } });
+    expect(answer.code).toBe(1);
+    await app.inject({ method: 'POST', url: '/sandbox/pay/confirm', payload: { orderInfo: answer.msg, result: 'success' } });
+    expect(await call(app, 'POST', 'shart/dopay', { token, fields: { id: order.id } })).toMatchObject({ code: 0, msg: '订单已支付' });
+    const stranger = await signIn(app, '路人');
+    expect(await call(app, 'POST', 'shart/dopay', { token: stranger, fields: { id: (await unpaid()).id } })).toMatchObject({ code: 0, msg: '订单不存在' });
+  });
+
+  it('changes the address of an unshipped order and keeps a shipped one', async () => {
+    const order = await unpaid();
+    const change = { name: '刘太太', province: '天津 天津市 和平区', address_id: '2,3,4', address: '解放北路8号' };
+    expect(await call(app, 'POST', 'shart/updorderinfo', { token, fields: { ...change, id: order.id } })).toMatchObject({ code: 1 });
+    expect(await call(app, 'GET', 'shart/getorderinfo', { token, fields: { uid: order.id } })).toMatchObject({
+      code: 1, body: { info: '天津 天津市 和平区', id: '2,3,4', diqu: '解放北路8号', ur: '刘太太' },
+    });
+    const shipped = pageOf(await call(app, 'GET', 'shart/getmyorder', { token, fields: { status: 2, page: 1 } })).data.find((o) => o.status === 2)!;
+    expect(await call(app, 'POST', 'shart/updorderinfo', { token, fields: { ...change, id: shipped.id } }))
+      .toMatchObject({ code: 0, msg: '订单已发货，无法修改收货地址' });
+  });
+
+  it('finds a shipment by the receiver\'s mobile number only among the caller\'s orders', async () => {
+    const found = await call(app, 'POST', 'express/querysinfo', { token, fields: { phone: '13800000070' } });
+    expect(found).toMatchObject({ code: 1, data: { sn: expect.stringMatching(/^SP70/) } });
+    expect((await call(app, 'POST', 'express/getcontent', { token, fields: { express_sn: (found.data as { sn: string }).sn } })).code).toBe(1);
+    const stranger = await signIn(app, '路人');
+    expect((await call(app, 'POST', 'express/querysinfo', { token: stranger, fields: { phone: '13800000070' } })).code).toBe(0);
+  });
+});
+
+describe('withdrawals', () => {
+  it('takes an accepted amount off the withdrawable money and records it', async () => {
+    const answer = await call(app, 'POST', 'shart/sharedraw', { token, fields: { money: '10' } });
+    expect(answer).toMatchObject({ code: 1, data: { last_new_money: '258.50' } });
+    expect(await money()).toBe('258.50');
+    const log = pageOf(await call(app, 'POST', 'shart/sharedrawlog', { token, fields: { page: 1 } }));
+    expect(log.total).toBe(13);
+    expect(log.data[0]).toMatchObject({ money: '10.00', status: '审核中', money_type: '微信零钱', update_time: '' });
+  });
+
+  it.each([
+    ['', '请输入正确的提现金额'], ['abc', '请输入正确的提现金额'], ['-5', '请输入正确的提现金额'], ['0', '请输入正确的提现金额'],
+    ['10.005', '请输入正确的提现金额'], ['1e3', '请输入正确的提现金额'], ['1.99', '提现金额不能低于2.00元'],
+    ['268.51', '可提现金额不足'], ['100.01', '单次提现金额不能超过100.00元'],
+  ])('refuses %j with "%s" and changes nothing', async (typed, msg) => {
+    expect(await call(app, 'POST', 'shart/sharedraw', { token, fields: { money: typed } })).toMatchObject({ code: 0, msg });
+    expect(await money()).toBe('268.50');
+    expect(pageOf(await call(app, 'POST', 'shart/sharedrawlog', { token, fields: { page: 1 } })).total).toBe(12);
+  });
+
+  it('lets the money run out exactly and no further', async () => {
+    for (const typed of ['100', '100', '66.50']) expect((await call(app, 'POST', 'shart/sharedraw', { token, fields: { money: typed } })).code).toBe(1);
+    expect(await money()).toBe('2.00');
+    expect((await call(app, 'POST', 'shart/sharedraw', { token, fields: { money: '2.00' } })).data).toEqual({ last_new_money: '0.00' });
+    expect(await call(app, 'POST', 'shart/sharedraw', { token, fields: { money: '2' } })).toMatchObject({ code: 0, msg: '可提现金额不足' });
+  });
+
+  it('refuses an account that is no promoter', async () => {
+    const stranger = await signIn(app, '路人');
+    expect(await call(app, 'POST', 'shart/sharedraw', { token: stranger, fields: { money: '10' } })).toMatchObject({ code: 0, msg: '您还不是推广员' });
+  });
+
+  it.each([['2', 200], ['2.5', 250], ['0.1', 10], ['007.05', 705], ['1.', null], ['.5', null], [' 3 ', 300]])('reads %j as %s cents', (typed, cents) => {
+    expect(amountCents(typed)).toBe(cents);
+  });
+});
