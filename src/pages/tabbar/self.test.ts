@@ -15,7 +15,7 @@ const PROMOTER = {
 }
 
 const screenText = () => topScreen().textContent ?? ''
-const avatarSrc = () => topScreen().querySelector<HTMLImageElement>('.self__avatar')!.getAttribute('src')
+const avatarSrc = () => topScreen().querySelector<HTMLImageElement>('.promoter__avatar')!.getAttribute('src')
 
 afterEach(() => {
   resetScreens()
