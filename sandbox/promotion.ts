@@ -162,7 +162,7 @@ export function seedPromotion(db: Db, now = Date.now()): void {
     const at = now - (40 - i * 3) * DAY;
     const buyer = members[i]!;
     const id = place(`TG7000${String(i + 1).padStart(8, '0')}`, buyer, promoter, goods, MEMBER_NAMES[i]!, `139000070${String(i).padStart(2, '0')}`, 3, true, at);
-    commission.run(promoter, id, i < 5 ? 'pending' : 'settled', at + 3600_000, goods);
+    commission.run(promoter, id, i >= 8 ? 'pending' : 'settled', at + 3600_000, goods);
   }
 
   // The promoter's own orders: four unpaid, the rest paid in every shipping state.
