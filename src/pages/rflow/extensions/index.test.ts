@@ -16,7 +16,7 @@ afterEach(() => resetScreens())
 
 describe('the promotion centre', () => {
   it('shows the identity, the money and the three figures, with "首页" for a promoter', async () => {
-    let answer!: (v: unknown) => void
+    let answer!: (v: Record<string, unknown>) => void
     fakeService({ 'shart/getuserinfo': () => new Promise((r) => (answer = r)) })
     await openScreen('/pages/rflow/extensions/index')
     expect(picture()).toBe('/static/images/user.jpg')

@@ -69,7 +69,7 @@ describe('promotion orders', () => {
     expect(topScreen().textContent).toContain('暂无数据')
   })
 
-  const label = (rows: ReturnType<typeof promotionDetails>) => rows.map((r) => ('heading' in r ? `[${r.heading}]` : `${r.label}=${r.value}`))
+  const label = (rows: ReturnType<typeof promotionDetails>) => rows.map((r) => ('heading' in r ? `[${r.heading}]` : `${r[0]}=${r[1]}`))
   it.each([
     [{ w_type: 2, rule: { self_price: 5, self_flow: 0, be_price: 3, be_flow: 1 } }, ['[分享人奖励]', '返佣金额=5元', '[邀请人奖励]', '返佣金额=3元', '奖励流量=1G']],
     [{ w_type: 2, rule: { self_price: 0, self_flow: 10, be_price: 0, be_flow: 0 } }, ['[分享人奖励]', '奖励流量=10G']],

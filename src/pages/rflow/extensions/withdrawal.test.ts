@@ -9,7 +9,7 @@ afterEach(() => resetScreens())
 
 describe('the withdrawal screen', () => {
   it('sends the amount as typed, shows the new withdrawable money at once and offers the records', async () => {
-    let answer!: (v: unknown) => void
+    let answer!: (v: Record<string, unknown>) => void
     const svc = fakeService({
       'shart/getuserinfo': { code: 1, data: { money: '268.50' } },
       'shart/sharedraw': () => new Promise((r) => (answer = r)),

@@ -22,7 +22,7 @@ const pages = (call: SentCall) => {
   return { code: 1, data: { data: [entry(base + 1, unpaid), entry(base + 2, unpaid)], last_page: 2, total: 4 } }
 }
 
-const tab = (text: string) => tap(text, topScreen().querySelector<HTMLElement>('.card-orders__tabs')!)
+const tab = (text: string) => tap(text, topScreen().querySelector<HTMLElement>('.filter-tabs')!)
 const phones = () => Array.from(topScreen().querySelectorAll('.card-orders__phone')).map((p) => p.textContent)
 const entries = () => Array.from(topScreen().querySelectorAll<HTMLElement>('.card-orders__entry'))
 
@@ -52,7 +52,7 @@ describe('filters and pages', () => {
     await tab('待支付')
     await tab('全部')
     expect(asked()).toEqual(['9:1', '9:2', '1:1', '1:2', '9:1', '9:2'])
-    expect(topScreen().querySelector('.card-orders__tab--on')?.textContent?.trim()).toBe('全部')
+    expect(topScreen().querySelector('.filter-tabs__tab--on')?.textContent?.trim()).toBe('全部')
     expect(phones()).toHaveLength(4)
   })
 
