@@ -35,7 +35,7 @@ describe('the promotion centre', () => {
 
   it.each([
     [{ code: 0, data: { ...PROMOTER, user_iccid: '', avatar: '' } }, ['号卡广场', '我的推广'], 'SIM：待绑卡'],
-    [{ code: 500, data: PROMOTER }, ['首页', '号卡广场', '我的推广'], 'SIM：89860050000000000070'],
+    [{ code: 2, data: PROMOTER }, ['首页', '号卡广场', '我的推广'], 'SIM：89860050000000000070'],
   ])('with %j the bar reads %j', async (answer, entries, sim) => {
     fakeService({ 'shart/getuserinfo': answer })
     await openScreen('/pages/rflow/extensions/index')

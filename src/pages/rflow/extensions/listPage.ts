@@ -1,4 +1,4 @@
-import { codeOf, isRecord, listOf, recordOf } from '@/app/answer'
+import { codeOf, listOf, recordOf } from '@/app/answer'
 import type { Page } from '@/composables/usePagedList'
 
 /**
@@ -10,7 +10,7 @@ export function readPage<T>(res: unknown, page: number, emptyOn0 = false): Page<
   if (emptyOn0 && code === 0) return { rows: [], total: 0, lastPage: 0 }
   if (code !== 1) throw { errMsg: 'page refused' }
   const data = recordOf(recordOf(res).data)
-  const rows = listOf<unknown>(data.data).filter(isRecord) as Array<Partial<T>>
+  const rows = listOf(data.data) as Array<Partial<T>>
   const lastPage = Number(data.last_page)
   const total = Number(data.total)
   return {
