@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { openApp, screen, loginWithCard, shot, test, expect } from './helpers'
+import { cashier as sandboxCashier, dialog, openCard, screen, shot, test, expect } from './helpers'
 
 test.use({ geolocation: { latitude: 31.2304, longitude: 121.4737 }, permissions: ['geolocation'] })
 
@@ -7,9 +7,7 @@ const PROMOTER = '20250070'
 
 /** Logs the promoter card in and opens the promotion centre from the card centre's grid. */
 async function toCentre(page: Page): Promise<Locator> {
-  await openApp(page)
-  await loginWithCard(page, PROMOTER)
-  await expect(page).toHaveURL(/#\/pages\/tabbar\/index/)
+  await openCard(page, PROMOTER)
   await screen(page).locator('.cc-grid__item', { hasText: '我的推广' }).click()
   await expect(page).toHaveURL(/#\/pages\/rflow\/extensions\/index/)
   const centre = screen(page)
@@ -81,11 +79,11 @@ test('the promoter pays an unpaid shop order and changes the address of an unshi
   const amount = (await entries.first().locator('.detail-lines__line', { hasText: '支付金额' }).locator('.detail-lines__value').textContent())!
   await shot(page, 'promotion-shop-orders')
   await entries.first().getByRole('button', { name: '去支付' }).click()
-  const cashier = page.locator('.sandbox-sheet')
+  const cashier = sandboxCashier(page)
   await expect(cashier.getByText(`金额：￥${amount.replace('元', '')}`)).toBeVisible()
   await cashier.getByRole('button', { name: '模拟支付成功' }).click()
-  await expect(page.locator('.van-dialog').getByText('订单支付已完成')).toBeVisible()
-  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+  await expect(dialog(page).getByText('订单支付已完成')).toBeVisible()
+  await dialog(page).getByRole('button', { name: '确定' }).click()
   await expect(entries).toHaveCount(unpaid - 1)
   await list.getByRole('button', { name: '已支付' }).click()
   await pageOn(page, entries, 9)
@@ -111,8 +109,8 @@ test('the promoter pays an unpaid shop order and changes the address of an unshi
   await form.locator('input[name="address"]').fill(street)
   await shot(page, 'promotion-address')
   await form.getByRole('button', { name: '确定' }).click()
-  await expect(page.locator('.van-dialog').getByText('修改成功')).toBeVisible()
-  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+  await expect(dialog(page).getByText('修改成功')).toBeVisible()
+  await dialog(page).getByRole('button', { name: '确定' }).click()
   await expect(page).toHaveURL(/extensions\/myorder/)
   await expect(screen(page).locator('.fold-entry__title', { hasText: street })).toHaveText(`天津 天津市 ${street}`)
 })
@@ -127,16 +125,16 @@ test('the promoter withdraws 10 元, sees the money drop and the record; too muc
 
   await draw.locator('input[name="money"]').fill(((before + 5000) / 100).toFixed(2))
   await draw.getByRole('button', { name: '确定' }).click()
-  await expect(page.locator('.van-dialog').getByText('可提现金额不足')).toBeVisible()
-  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+  await expect(dialog(page).getByText('可提现金额不足')).toBeVisible()
+  await dialog(page).getByRole('button', { name: '确定' }).click()
   await expect(shown).toHaveText((before / 100).toFixed(2))
 
   await draw.locator('input[name="money"]').fill('10')
   await shot(page, 'promotion-withdrawal')
   await draw.getByRole('button', { name: '确定' }).click()
-  await expect(page.locator('.van-dialog').getByText('提现申请已提交，请耐心等待审核')).toBeVisible()
+  await expect(dialog(page).getByText('提现申请已提交，请耐心等待审核')).toBeVisible()
   await expect(shown).toHaveText(((before - 1000) / 100).toFixed(2))
-  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+  await dialog(page).getByRole('button', { name: '确定' }).click()
 
   await expect(page).toHaveURL(/extensions\/withdrawalog/)
   const records = screen(page).locator('.fold-entry')
