@@ -1,4 +1,4 @@
-import { inject, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, ref, type InjectionKey, type Ref } from 'vue'
 import { addHook, type PageInstance } from './stack'
 import type { Query } from './query'
 
@@ -31,4 +31,18 @@ export function onUnload(hook: () => void): void {
 /** The screen instance a component belongs to (its registry entry and query). */
 export function usePage(): PageInstance {
   return current('usePage')
+}
+
+/**
+ * Whether the screen a part belongs to is in front, for parts that may also live outside a screen (always true
+ * there): a hidden screen keeps its state but should not redraw.
+ */
+export function usePageVisible(): Ref<boolean> {
+  const visible = ref(true)
+  const page = getCurrentInstance() ? inject(PAGE_KEY, null) : null
+  if (page) {
+    addHook(page, 'show', () => (visible.value = true))
+    addHook(page, 'hide', () => (visible.value = false))
+  }
+  return visible
 }

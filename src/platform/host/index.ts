@@ -1,6 +1,6 @@
 export { push, redirect, reLaunch, back, currentPath, stack, settled, resetHost, onPopState, top, setRegistry, getRegistry } from './stack'
 export type { PageInstance, ScreenEntry, Registry } from './stack'
-export { onLoad, onShow, onHide, onUnload, usePage } from './hooks'
+export { onLoad, onShow, onHide, onUnload, usePage, usePageVisible } from './hooks'
 export { parseUrl, formatUrl, type Query } from './query'
 export { default as HostView } from './HostView.vue'
 export { reloadRoot, startHost } from './boot'

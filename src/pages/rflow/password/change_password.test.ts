@@ -59,6 +59,24 @@ describe('getting a code', () => {
     expect(svc.to('user/getvrificationcode')).toHaveLength(0)
   })
 
+  it('keeps counting behind another screen without redrawing it, and shows the count on the way back', async () => {
+    fakeService({ 'flow/getbindmoblie': { code: 1, mt: '13800000001' }, 'user/getvrificationcode': { code: 1, msg: '发送成功' } })
+    await openScreen(SCREEN)
+    await tap('获取验证码')
+    vi.advanceTimersByTime(5000)
+    await flush()
+    const hiddenControl = codeControl()
+    await push('/pages/rflow/query/index')
+    await flush()
+    const hidden = document.querySelectorAll<HTMLElement>('.page-frame')[0]!.querySelector('.code-button')!
+    vi.advanceTimersByTime(10_000)
+    await flush()
+    expect(hidden.textContent?.trim()).toBe(hiddenControl)
+    await back()
+    await flush()
+    expect(codeControl()).toBe(hiddenControl!.replace('55', '45'))
+  })
+
   it('shows a refusal and keeps the button', async () => {
     fakeService({ 'flow/getbindmoblie': { code: 1, mt: '13800000001' }, 'user/getvrificationcode': { code: 0, msg: '发送太频繁' } })
     await openScreen(SCREEN)
