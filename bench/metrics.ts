@@ -221,7 +221,8 @@ export function checkBudgets(budgets: readonly Budget[]): BudgetResult[] {
   return budgets.map((b) => {
     const missing = !Number.isFinite(b.value)
     const within = !missing && (b.kind === 'max' ? b.value <= b.limit : b.value >= b.limit)
-    if (!b.spread || missing) return { ...b, ok: within, missing, unsure: false }
+    // too few runs for an interval: the median alone decides
+    if (!b.spread || missing || !Number.isFinite(b.spread.low)) return { ...b, ok: within, missing, unsure: false }
     const verdict = verdictOf(b.spread, b.limit, b.kind)
     return { ...b, ok: verdict === 'ok' || (verdict === 'unsure' && within), missing, unsure: verdict === 'unsure' }
   })
