@@ -59,6 +59,25 @@ test.describe('the privacy prompt', () => {
     await expect(prompt(page)).toHaveCount(0)
   })
 
+  test.describe('an agreement opened from the prompt at a first start', () => {
+    for (const [path, title] of [
+      ['pages/protocol/service_protocol_user', '用户协议'],
+      ['pages/protocol/service_protocol', '隐私协议'],
+    ]) {
+      test(`${title} is shown without the prompt, which comes when the holder goes on`, async ({ page }) => {
+        await page.goto('/#/' + path)
+        await expect(screen(page).locator('.title-bar__text')).toHaveText(title)
+        await expect(prompt(page)).toHaveCount(0)
+        expect(await stackOf(page)).toEqual([path + '*'])
+
+        await page.evaluate(() => (location.hash = '#/pages/rflow/login/login'))
+        await expect(prompt(page)).toBeVisible()
+        await prompt(page).getByRole('button', { name: '同意', exact: true }).click()
+        await expect(screen(page).locator('.title-bar__text')).toHaveText('登入')
+      })
+    }
+  })
+
   test('refusing twice leaves the app: nothing is shown, no screen opens, nothing is asked of the service', async ({ page }) => {
     const calls: string[] = []
     page.on('request', (r) => {

@@ -5,7 +5,7 @@ import { common } from './app/common'
 import { handleFaults } from './app/errors'
 import { appStore } from './app/appStore'
 import { settings } from './platform/settings'
-import { setRegistry, startHost } from './platform/host'
+import { setGate, setRegistry, startHost } from './platform/host'
 import { registry } from './app/registry'
 import { hasConsent } from './platform/consent'
 import { exitApp } from './platform/app'
@@ -24,13 +24,32 @@ async function boot() {
   log(settings.apiUrl)
   document.addEventListener('visibilitychange', () => log(document.visibilityState === 'hidden' ? 'App Hide' : 'App Show'))
 
-  // The prompt's texts load only at a first start.
-  if (!hasConsent() && !(await import('./platform/privacy').then((m) => m.askPrivacyConsent()))) {
-    exitApp()
-    return
+  if (!hasConsent()) {
+    // The agreements the prompt links to are screens of the app: opened there, they are read before the
+    // prompt, which comes as soon as the holder goes on to any other screen.
+    if (AGREEMENTS.includes(location.hash.replace(/^#\/?/, '').split('?')[0])) setGate(consentBeforeOthers)
+    else if (!(await askConsent())) {
+      exitApp()
+      return
+    }
   }
   log('App Show')
   await startHost()
+}
+
+const AGREEMENTS = ['pages/protocol/service_protocol_user', 'pages/protocol/service_protocol']
+
+// The prompt's texts load only at a first start.
+const askConsent = () => import('./platform/privacy').then((m) => m.askPrivacyConsent())
+
+async function consentBeforeOthers(path: string): Promise<boolean> {
+  if (AGREEMENTS.includes(path)) return true
+  if (!(await askConsent())) {
+    exitApp()
+    return false
+  }
+  setGate(null)
+  return true
 }
 
 void boot()

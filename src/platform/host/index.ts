@@ -1,4 +1,4 @@
-export { push, redirect, reLaunch, back, currentPath, stack, settled, resetHost, onPopState, top, setRegistry, getRegistry } from './stack'
+export { push, redirect, reLaunch, back, currentPath, stack, settled, resetHost, onPopState, top, setRegistry, getRegistry, setGate } from './stack'
 export type { PageInstance, ScreenEntry, Registry } from './stack'
 export { onLoad, onShow, onHide, onUnload, usePage, usePageVisible } from './hooks'
 export { parseUrl, formatUrl, type Query } from './query'

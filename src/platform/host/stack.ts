@@ -131,7 +131,16 @@ type Room = 'hide' | 'replace' | 'clear'
  * Every way of opening a screen takes the same steps: make it (a path that names no screen opens
  * nothing), make room, put it on top, mirror it in the address, then run its load and show hooks.
  */
+type Gate = (path: string) => Promise<boolean>
+let gate: Gate | null = null
+
+/** Holds every opening of a screen until `check` lets its path through (the first-start consent); null lifts it. */
+export function setGate(check: Gate | null): void {
+  gate = check
+}
+
 async function place(url: string, room: Room, address: 'push' | 'replace'): Promise<boolean> {
+  if (gate && !(await gate(url.replace(/^\//, '').split('?')[0]))) return false
   const page = await create(url)
   if (!page) return false
   const first = stack.length === 0
@@ -222,6 +231,7 @@ export function resetHost(): void {
   while (stack.length) stack.pop()
   pendingPops = 0
   resetOverlays()
+  gate = null
   queue = Promise.resolve()
   direction.value = 'none'
 }
