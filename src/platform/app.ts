@@ -51,10 +51,21 @@ export function restart(): void {
   location.replace(location.pathname + location.search)
 }
 
-/** Hands an address to the system (browser or the app registered for it). Only http(s). */
+/**
+ * Hands an address to the system (browser or the app registered for it). Only http(s). A browser opens a
+ * window only within a tap; after a dialog or an answer it would block it silently, so the holder gets a
+ * sheet whose "打开" is a real link instead.
+ */
 export function openURL(url: string): boolean {
   if (!isWebAddress(url)) return false
-  window.open(url, '_blank', 'noopener')
+  const activation = (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation
+  if (settings.platform === 'wechat' || activation?.isActive) {
+    window.open(url, '_blank', 'noopener')
+    return true
+  }
+  void Promise.all([import('./ui'), import('./LinkSheet.vue')]).then(([{ mountOverlay }, sheet]) =>
+    mountOverlay<void>(sheet.default, { url }, { value: undefined }),
+  )
   return true
 }
 
