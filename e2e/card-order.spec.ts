@@ -52,10 +52,10 @@ test('three cards of one type are ordered and paid, and an unpaid one changes it
   await expect(paid.locator('.card-orders__state')).toHaveText('待发货')
   await expect(paid.locator('.van-button')).toHaveCount(0)
   await expect(unpaid.locator('.card-orders__state')).toHaveText('待支付')
-  await paid.locator('.card-orders__line').click()
+  await paid.locator('.fold-entry__line').click()
   await expect(paid.getByText('总费用')).toBeVisible()
-  await expect(paid.locator('dd', { hasText: '70.00元' })).toBeVisible()
-  await expect(paid.locator('dd', { hasText: '联通流量卡' })).toBeVisible()
+  await expect(paid.locator('.detail-lines__value', { hasText: '70.00元' })).toBeVisible()
+  await expect(paid.locator('.detail-lines__value', { hasText: '联通流量卡' })).toBeVisible()
   await shot(page, 'card-order-list')
 
   await list.getByRole('button', { name: '已支付' }).click()
@@ -77,7 +77,7 @@ test('three cards of one type are ordered and paid, and an unpaid one changes it
   await expect(page.locator('.van-dialog').getByText('修改成功')).toBeVisible()
   await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
   await expect(page).toHaveURL(/#\/pages\/rflow\/good\/buyggentcardlist/)
-  await expect(screen(page).locator('.card-orders__entry').nth(1).locator('.card-orders__line')).toContainText('天津 天津市')
+  await expect(screen(page).locator('.card-orders__entry').nth(1).locator('.fold-entry__line')).toContainText('天津 天津市')
 
   // the paid order (placed right after the unpaid one) leaves the warehouse: it can be tracked now
   const shipped = await request.post('/sandbox/orders/ship', { data: { kind: 'card', id: unpaidId + 1 } })

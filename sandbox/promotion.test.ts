@@ -47,12 +47,23 @@ describe('promoter lists', () => {
     expect(pageOf(answer)).toMatchObject({ total, last_page: Math.ceil(total / 10) });
   });
 
-  it('tells each promotion order its rule, and a shared order of a new buyer shows once it is paid', async () => {
+  it('tells each promotion order its rule, and a shared order of a new buyer shows, waiting, once it is paid', async () => {
     const rows = pageOf(await call(app, 'GET', 'shart/getshareorder', { token, fields: { status: 9, page: 2 } })).data;
     expect(rows.find((r) => r.w_type === 2)).toMatchObject({
       rule: { self_price: '5.00', self_flow: 10, be_price: '3.00', be_flow: 5 }, share_user_iccid: '89860050000000000070',
     });
     expect(rows.find((r) => r.w_type === 1)).toMatchObject({ commission: expect.stringMatching(/^(待|已)返佣 \d+\.\d{2}元$/) });
+
+    const me = ((await call(app, 'GET', 'shart/getuserinfo', { token })).data as { id: number }).id;
+    const buyer = await signIn(app, '新买家');
+    const address = { name: '王小明', phone: '13900000001', province: '北京 北京市 东城区', address_id: '1,2,3', address: '长安街1号', code: '123456' };
+    await call(app, 'POST', 'noauth/getvrificationcode', { token: buyer, fields: { phone: address.phone, act: 'bindshart', type: 'news' } });
+    const placed = await call(app, 'POST', 'shart/doShartOrder', { token: buyer, fields: { ...address, uid: String(me), goods_id: '1', p_method: '3' } });
+    const pending = async () => pageOf(await call(app, 'GET', 'shart/getshareorder', { token, fields: { status: 1, page: 1 } }));
+    expect((await pending()).total).toBe(5);
+    await app.inject({ method: 'POST', url: '/sandbox/pay/confirm', payload: { orderInfo: placed.msg, result: 'success' } });
+    expect((await pending()).total).toBe(6);
+    expect((await pending()).data[0]).toMatchObject({ user_name: '新买家', commission: '待返佣 30.00元', w_type: 1, rule: { first_charge: '29.00', commission: '30.00' } });
   });
 
   it('answers an account without shop orders with code 0 and the withdrawal records page by page', async () => {

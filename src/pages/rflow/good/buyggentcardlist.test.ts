@@ -23,7 +23,7 @@ const pages = (call: SentCall) => {
 }
 
 const tab = (text: string) => tap(text, topScreen().querySelector<HTMLElement>('.filter-tabs')!)
-const phones = () => Array.from(topScreen().querySelectorAll('.card-orders__phone')).map((p) => p.textContent)
+const phones = () => Array.from(topScreen().querySelectorAll('.fold-entry__title')).map((p) => p.textContent)
 const entries = () => Array.from(topScreen().querySelectorAll<HTMLElement>('.card-orders__entry'))
 
 // Vant's list checks its end after each page and on scroll; the happy-dom window has no layout, so the end
@@ -84,16 +84,16 @@ describe('an entry', () => {
     const [unpaid, done, shipped] = entries()
     expect(unpaid.querySelector('.card-orders__state')?.textContent?.trim()).toBe('待支付')
     expect(Array.from(unpaid.querySelectorAll('.van-button')).map((b) => b.textContent?.trim())).toEqual(['去支付', '修改收货地址'])
-    expect(done.querySelector('.card-orders__state--done')?.textContent?.trim()).toBe('已完成')
-    expect(done.querySelector('.card-orders__actions')).toBeNull()
+    expect(done.querySelector('.card-orders__state.fold-state--orange')?.textContent?.trim()).toBe('已完成')
+    expect(done.querySelector('.fold-entry__actions')).toBeNull()
 
-    done.querySelector<HTMLElement>('.card-orders__line')!.click()
+    done.querySelector<HTMLElement>('.fold-entry__line')!.click()
     await flush()
-    expect(done.querySelector('dl')?.textContent).toContain('设备单价20.00元')
-    expect(done.querySelector('dl')?.textContent).toContain('总费用70.00元')
-    done.querySelector<HTMLElement>('.card-orders__line')!.click()
+    expect(done.querySelector('.fold-entry__details')?.textContent).toContain('设备单价20.00元')
+    expect(done.querySelector('.fold-entry__details')?.textContent).toContain('总费用70.00元')
+    done.querySelector<HTMLElement>('.fold-entry__line')!.click()
     await flush()
-    expect(done.querySelector('dl')).toBeNull()
+    expect(done.querySelector('.fold-entry__details')).toBeNull()
 
     await tap('查看物流信息', shipped)
     expect(stack.at(-1)!.url).toBe('pages/rflow/logistics/index?type=1&order=SF0000000003')
