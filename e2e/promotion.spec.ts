@@ -47,7 +47,8 @@ test('the promoter pages through members and promotion orders, and filters them'
   await screen(page).locator('.van-cell', { hasText: '推广订单' }).click()
   await expect(page).toHaveURL(/extensions\/order/)
   const orders = screen(page).locator('.fold-entry')
-  await expect(orders).toHaveCount(10)
+  // Short entries: when page 1 leaves the list's end in view, the list asks for page 2 by itself.
+  await expect(orders.nth(9)).toBeVisible()
   await orders.first().locator('.fold-entry__line').click()
   await expect(orders.first().locator('.fold-entry__details')).toContainText('单号')
   await shot(page, 'promotion-orders')
