@@ -16,6 +16,11 @@ describe('the import graph of src/', () => {
       expect.arrayContaining([
         ['src/app/screens.ts', false, false],
         ['src/pages/rflow/login/login.vue', false, false],
+        ['src/app/screenLoaders.ts', false, true],
+      ]),
+    )
+    expect(from('src/app/screenLoaders.ts')).toEqual(
+      expect.arrayContaining([
         ['src/pages/tabbar/index.vue', false, true],
         ['src/components/EmptyPage.vue', false, true],
       ]),

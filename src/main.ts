@@ -6,7 +6,7 @@ import { handleFaults } from './app/errors'
 import { appStore } from './app/appStore'
 import { settings } from './platform/settings'
 import { setGate, setRegistry, startHost } from './platform/host'
-import { registry } from './app/registry'
+import { registry, warmScreenLoaders } from './app/registry'
 import { hasConsent } from './platform/consent'
 import { exitApp } from './platform/app'
 import { log } from './platform/log'
@@ -35,6 +35,7 @@ async function boot() {
   }
   log('App Show')
   await startHost()
+  warmScreenLoaders()
 }
 
 const AGREEMENTS = ['pages/protocol/service_protocol_user', 'pages/protocol/service_protocol']

@@ -8,24 +8,21 @@ export interface PageEntry extends ScreenEntry {
   path: PagePath
 }
 
-// Every screen is its own chunk; a path whose file is not written yet shows the plain empty screen.
-// Screen files are named by their lower-case registry path; PascalCase files beside them are a screen's own parts.
-const lazyPages = import.meta.glob<{ default: Component }>([
-  '../pages/**/*.vue',
-  '!../pages/**/[A-Z]*.vue',
-  '!../pages/rflow/login/login.vue',
-])
 // The landing screen ships in the entry chunk: making it lazy would only add a round trip.
 const eagerPages = import.meta.glob<{ default: Component }>('../pages/rflow/login/login.vue', { eager: true })
 
-const EmptyPage = () => import('../components/EmptyPage.vue').then((m) => m.default)
+const screenLoaders = () => import('./screenLoaders')
 
 function loader(path: string): () => Promise<Component> {
-  const file = `../${path}.vue`
-  const eager = eagerPages[file]
+  const eager = eagerPages[`../${path}.vue`]
   if (eager) return () => Promise.resolve(eager.default)
-  const lazy = lazyPages[file]
-  return lazy ? () => lazy().then((m) => m.default) : EmptyPage
+  return () => screenLoaders().then((m) => m.loadScreen(path))
+}
+
+/** Fetches the screens' loader table while the app is idle, so the first tap that opens a screen waits for none. */
+export function warmScreenLoaders(): void {
+  const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200))
+  idle(() => void screenLoaders())
 }
 
 export const pages: readonly PageEntry[] = screenTable.map(([path, title, flags]: readonly [PagePath, string, Flags?]) => ({
