@@ -2,9 +2,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
+import rateLimit from '@fastify/rate-limit';
+import { refuse } from './envelope';
 import { openDatabase, seedIfEmpty } from './db';
 import { Payments } from './payments';
 import { parseForm, protocol } from './protocol';
@@ -83,6 +85,12 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
     bodyLimit: BODY_LIMIT,
     ajv: { customOptions: { allowUnionTypes: true } },
     routerOptions: { querystringParser: (text) => parseForm(text) },
+    // An address the router cannot read (a broken escape such as "%") still gets the protocol's envelope.
+    frameworkErrors: (_error, request, frameworkReply) => {
+      const reply = frameworkReply as unknown as FastifyReply;
+      if (request.url.startsWith(API_PREFIX + '/')) void reply.code(200).send(refuse('请求格式错误'));
+      else void reply.code(400).send({ ok: false, msg: '请求格式错误' });
+    },
   });
 
   const db = openDatabase(opts.dbFile ?? DEFAULT_DB_FILE);
@@ -116,6 +124,8 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
   }
 
   await app.register(compress, { global: true, globalDecompression: false, threshold: 1024 });
+  // Per client, only on the routes that ask for it (the failure reports).
+  await app.register(rateLimit, { global: false });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
@@ -145,6 +155,9 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
       setHeaders(reply, file) {
         const hashed = file.includes(`${path.sep}assets${path.sep}`);
         reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+        // No other site may show the app in a frame of its own (and trick a holder's taps).
+        reply.header('x-frame-options', 'DENY');
+        reply.header('content-security-policy', "frame-ancestors 'none'");
       },
     });
   }

@@ -61,6 +61,9 @@ export class Payments {
     const payment = named && this.find(named.orderNo);
     if (!named || !payment) return { ok: false, msg: '订单不存在' };
     if (named.amount !== yuan(payment.amount_cents)) return { ok: false, msg: '订单金额不符' };
+    // An order no handler settles would be paid for nothing.
+    const settle = this.handlers.get(payment.kind);
+    if (!settle) return { ok: false, msg: '订单类型不支持支付' };
     // A repeated notice of a paid order changes nothing, so an effect is never applied twice.
     if (payment.status === 'paid') return { ok: true, status: 'paid' };
     if (result === 'fail') {
@@ -71,7 +74,7 @@ export class Payments {
       const now = Date.now();
       const changed = this.db.prepare("UPDATE payments SET status = 'paid', paid_at = ? WHERE id = ? AND status != 'paid'")
         .run(now, payment.id).changes;
-      if (changed === 1) this.handlers.get(payment.kind)?.({ ...payment, status: 'paid', paid_at: now }, this.db);
+      if (changed === 1) settle({ ...payment, status: 'paid', paid_at: now }, this.db);
     });
     markPaid();
     return { ok: true, status: 'paid' };

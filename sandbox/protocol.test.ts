@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { API_PREFIX, BODY_LIMIT } from './app';
 import { SAMPLE_CARDS } from './samples';
+import { KEPT_REPORTS, REPORT_BYTES, REPORTS_PER_MINUTE } from './routes/frame';
 import { call, loggedIn, newSandbox, signIn } from './test-support';
 
 let app: FastifyInstance;
@@ -94,6 +95,31 @@ describe('bodies', () => {
     });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ code: 0, msg: '请求内容过大', data: null });
+  });
+
+  it('takes a failure report of at most 16 KB, and keeps only the latest reports', async () => {
+    const report = (res: string) => app.inject({
+      method: 'POST', url: `${API_PREFIX}/order_card/log`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `url=x&res=${res}`,
+    });
+    expect((await report('a'.repeat(REPORT_BYTES))).json()).toEqual({ code: 0, msg: '请求内容过大', data: null });
+    const insert = app.db.prepare('INSERT INTO failure_reports (url, method, post_data, is_delay, is_form, res, received_at) VALUES (?, ?, ?, ?, ?, ?, ?)');
+    for (let i = 0; i < KEPT_REPORTS + 5; i++) insert.run('old', 'get', '{}', 'false', 'false', '{}', i);
+    expect((await report('latest')).json()).toMatchObject({ code: 1 });
+    const rows = app.db.prepare('SELECT url FROM failure_reports ORDER BY id').all() as { url: string }[];
+    expect(rows).toHaveLength(KEPT_REPORTS);
+    expect(rows.at(-1)!.url).toBe('x');
+  });
+
+  it('takes failure reports from one client at a bounded pace, with an envelope beyond it', async () => {
+    const report = (ip: string) => app.inject({
+      method: 'POST', url: `${API_PREFIX}/order_card/log`, remoteAddress: ip,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'url=x',
+    }).then((res) => res.json());
+    for (let i = 0; i < REPORTS_PER_MINUTE; i++) expect(await report('10.0.0.1')).toMatchObject({ code: 1 });
+    expect(await report('10.0.0.1')).toEqual({ code: 0, msg: '请求过于频繁，请稍后再试', data: null });
+    expect(await report('10.0.0.2')).toMatchObject({ code: 1 });
   });
 
   it('answers a multipart post to a non-upload operation with an envelope', async () => {

@@ -76,6 +76,7 @@ function refusalText(error: FastifyError, status: number): string {
     const field = first.instancePath.replace(/^\//, '');
     return field ? `参数格式不正确：${field}` : '缺少参数';
   }
+  if (status === 429) return '请求过于频繁，请稍后再试';
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE': return '请求内容过大';
     case 'FST_REQ_FILE_TOO_LARGE': return '上传文件过大';

@@ -12,11 +12,11 @@ const post = (url: string, payload?: object | string, headers: Record<string, st
   app.inject({ method: 'POST', url, payload, headers });
 
 describe('POST /sandbox/oauth/authorize', () => {
-  it('answers a sign-in result with a fresh access token, from a JSON, form or empty body', async () => {
+  it('answers a sign-in result with a fresh access token, from a JSON body with or without a nickname', async () => {
     const bodies: [object | string | undefined, Record<string, string>][] = [
       [{ nickname: '阿青' }, {}],
-      ['nickname=%E9%98%BF%E9%9D%92', { 'content-type': 'application/x-www-form-urlencoded' }],
-      [undefined, {}],
+      [{ nickname: '阿青' }, { 'content-type': 'application/json; charset=utf-8' }],
+      [{}, {}],
     ];
     const tokens = new Set<string>();
     for (const [body, headers] of bodies) {
@@ -26,7 +26,7 @@ describe('POST /sandbox/oauth/authorize', () => {
       expect(result).toEqual({
         authResult: { openid: expect.stringMatching(/^sandbox_/), access_token: expect.stringMatching(/^[0-9a-f]{64}$/), unionid: expect.any(String), expires_in: 7200 },
         errMsg: 'login:ok',
-        userInfo: { nickName: body ? '阿青' : '沙盒用户', avatarUrl: `${ORIGIN}/sandbox/avatar.svg`, gender: 0 },
+        userInfo: { nickName: (body as { nickname?: string }).nickname ?? '沙盒用户', avatarUrl: `${ORIGIN}/sandbox/avatar.svg`, gender: 0 },
       });
       tokens.add(result.authResult.access_token);
     }
@@ -37,6 +37,21 @@ describe('POST /sandbox/oauth/authorize', () => {
     const res = await post('/sandbox/oauth/authorize', { openid: 'a b' });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toMatchObject({ ok: false });
+  });
+});
+
+describe('the control routes', () => {
+  it.each([
+    ['a form post', 'nickname=x', { 'content-type': 'application/x-www-form-urlencoded' }],
+    ['a plain text post', '{"result":"success"}', { 'content-type': 'text/plain' }],
+    ['a multipart post', '--b\r\n\r\n--b--', { 'content-type': 'multipart/form-data; boundary=b' }],
+    ['a post without a type', undefined, {}],
+  ])('take JSON only: %s, as another site could send it, is refused', async (_, body, headers) => {
+    for (const url of ['/sandbox/oauth/authorize', '/sandbox/pay/confirm', '/sandbox/version']) {
+      const res = await post(url, body, headers);
+      expect(res.statusCode).toBe(415);
+      expect(res.json()).toEqual({ ok: false, msg: '只接受 JSON 请求' });
+    }
   });
 });
 
@@ -63,6 +78,7 @@ describe('POST /sandbox/pay/confirm', () => {
   });
 
   it('records a failed payment and still takes a later success', async () => {
+    app.payments.onOrderPaid('test', () => undefined);
     const orderInfo = insertOrder('T2', 990);
     expect((await post('/sandbox/pay/confirm', { orderInfo, result: 'fail' })).json()).toEqual({ ok: true, status: 'failed' });
     expect(status('T2')).toBe('failed');
@@ -89,7 +105,15 @@ describe('POST /sandbox/pay/confirm', () => {
     expect(status('T4')).toBe('pending');
   });
 
+  it('refuses to confirm an order of a kind that nothing settles, and leaves it unpaid', async () => {
+    const res = await post('/sandbox/pay/confirm', { orderInfo: insertOrder('T5', 100), result: 'success' });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ ok: false, msg: '订单类型不支持支付' });
+    expect(status('T5')).toBe('pending');
+  });
+
   it('issues order strings that the cashier can confirm', async () => {
+    app.payments.onOrderPaid('test', () => undefined);
     const { orderNo, orderInfo } = app.payments.create({ kind: 'test', amountCents: 1250 });
     expect(JSON.parse(orderInfo)).toEqual({ sandbox_order: orderNo, amount: '12.50' });
     expect((await post('/sandbox/pay/confirm', { orderInfo: JSON.parse(orderInfo), result: 'success' })).json()).toMatchObject({ ok: true });

@@ -45,6 +45,12 @@ describe('the built app', () => {
     expect(decode(res.rawPayload).toString()).toBe(chunk);
   });
 
+  it.each(['/', '/index.html'])('forbids other sites to frame the app (%s)', async (url) => {
+    const res = await app.inject({ method: 'GET', url })
+    expect(res.headers['x-frame-options']).toBe('DENY')
+    expect(res.headers['content-security-policy']).toBe("frame-ancestors 'none'")
+  })
+
   it('serves the app pictures under /static', async () => {
     const res = await app.inject({ method: 'GET', url: '/static/images/bg.png' });
     expect(res.statusCode).toBe(200);
@@ -56,6 +62,11 @@ describe('the built app', () => {
     expect((await app.inject({ method: 'GET', url: '/sandbox/pages/kefu.html' })).statusCode).toBe(200);
     expect((await app.inject({ method: 'GET', url: '/nope.js' })).statusCode).toBe(404);
     expect((await app.inject({ method: 'GET', url: '/..%2f..%2fetc%2fpasswd' })).statusCode).toBe(404);
+    // an address with a broken escape still gets the protocol's envelope under the protocol's prefix
+    for (const url of ['/api/v4/v1/%', '/api/v4/v1/Login/%E4']) {
+      const res = await app.inject({ method: 'GET', url });
+      expect([res.statusCode, res.json()]).toEqual([200, { code: 0, msg: '请求格式错误', data: null }]);
+    }
   });
 });
 

@@ -17,6 +17,10 @@ function masked(value: unknown, depth = 0): unknown {
 
 const json = (v: unknown) => JSON.stringify(v ?? null);
 
+export const REPORT_BYTES = 16 * 1024;
+export const REPORTS_PER_MINUTE = 30;
+export const KEPT_REPORTS = 1000;
+
 const frame: Routes = async (app) => {
   app.get('/Commonconfig/get_base_config', { config: { public: true } }, async (): Promise<Answer<BaseConfig>> => ok({
     app_name: 'Tarvo',
@@ -25,13 +29,19 @@ const frame: Routes = async (app) => {
     company: 'Tarvo 示例公司',
   }, '获取成功'));
 
+  // Anyone may report, without a token: so a report is small, a client reports at a bounded pace, and only
+  // the latest reports are kept.
   app.post('/order_card/log', {
-    config: { public: true },
+    config: { public: true, rateLimit: { max: REPORTS_PER_MINUTE, timeWindow: '1 minute' } },
+    bodyLimit: REPORT_BYTES,
     schema: { body: fields(['url'], { url: text(256), method: text(8) }) },
   }, async (request) => {
     const { url, method = '', postData, isDelay, isForm, res } = request.body;
-    app.db.prepare(`INSERT INTO failure_reports (url, method, post_data, is_delay, is_form, res, received_at)
-      VALUES (?, ?, ?, ?, ?, ?, ?)`).run(url, method, json(masked(postData)), json(isDelay), json(isForm), json(res), Date.now());
+    app.db.transaction(() => {
+      app.db.prepare(`INSERT INTO failure_reports (url, method, post_data, is_delay, is_form, res, received_at)
+        VALUES (?, ?, ?, ?, ?, ?, ?)`).run(url, method, json(masked(postData)), json(isDelay), json(isForm), json(res), Date.now());
+      app.db.prepare('DELETE FROM failure_reports WHERE id <= (SELECT MAX(id) FROM failure_reports) - ?').run(KEPT_REPORTS);
+    })();
     const safe = (t: string) => t.replace(/[^\w/.-]/g, '?').slice(0, 80);
     app.log.info(`sandbox: failure report for ${safe(url)} (${safe(method)})`);
     return ok(null, '已记录');

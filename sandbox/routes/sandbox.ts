@@ -1,8 +1,6 @@
 import type { FastifyError } from 'fastify';
-import formbody from '@fastify/formbody';
 import { digest } from '../secrets';
 import { AVATAR_SVG, PAGES } from '../pages';
-import { parseForm } from '../protocol';
 import { fields, text, type Routes } from '../schema';
 import { grantSignIn } from '../session';
 import { posterSvg } from '../poster';
@@ -19,7 +17,13 @@ const isOn = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
  * HTTP statuses.
  */
 const sandbox: Routes = async (app) => {
-  await app.register(formbody, { parser: parseForm });
+  // Control routes change the sandbox's state: a page of another site could post a form or a plain text
+  // here, but it cannot send JSON without asking first, so nothing else is taken.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method === 'GET' || request.method === 'HEAD') return;
+    const type = String(request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+    if (type !== 'application/json') return reply.code(415).send({ ok: false, msg: '只接受 JSON 请求' });
+  });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
