@@ -20,7 +20,7 @@ export interface ScreenMark {
 
 export const SCREENS: Record<string, ScreenMark> = {
   'pages/tabbar/index': { own: { selector: '.cc-grid__name' } },
-  'pages/tabbar/self': { own: { selector: '.self__amount' } },
+  'pages/tabbar/self': { own: { selector: '.promoter__amount' } },
   'pages/rflow/query/index': { own: { selector: '.usage__rate', text: '%' } },
   'pages/message/index': { own: { selector: '.messages__title' } },
   // the bench's card has no family: its empty view is the content
