@@ -1,3 +1,4 @@
+import { keepTypedNumber } from './typedNumber'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { back } from '@/platform/host'
 import { tui } from '@/app/tui'
@@ -54,6 +55,26 @@ async function loginAndReturn(number: string): Promise<void> {
 afterEach(() => {
   resetScreens()
   vi.clearAllMocks()
+  keepTypedNumber('')
+})
+
+it('keeps a typed number in memory for the next login screen (after the authorization), never in storage', async () => {
+  fakeService({ 'Login/login': { code: 401, msg: '' } })
+  await openScreen(LOGIN)
+  await type('89860050000000000001')
+  await tap('立即登录')
+  await openScreen(LOGIN)
+  expect(input().value).toBe('89860050000000000001')
+  expect(JSON.stringify({ ...localStorage })).not.toContain('89860050000000000001')
+})
+
+it('forgets the typed number once it has logged in', async () => {
+  fakeService({ 'Login/login': { code: 1, msg: 'ok' } })
+  await openScreen(LOGIN)
+  await type('20250001')
+  await tap('立即登录')
+  await openScreen(LOGIN)
+  expect(input().value).toBe('')
 })
 
 describe('submitting a card number', () => {
