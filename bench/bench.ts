@@ -334,7 +334,7 @@ async function main(): Promise<number> {
   console.log(formatTable(rows))
   console.log('')
   console.log(formatTable(stackRows))
-  if (st) console.log(`(stack: ${STACK_PATH}${existsSync(path.join(repo, 'src/pages', STACK_PATH + '.vue')) ? '' : ' has no screen file yet: the empty screen'}; fill pushes 1 -> 100 median ${ms(st.fill)})`)
+  if (st) console.log(`(stack: ${STACK_PATH}${existsSync(path.join(repo, 'src', STACK_PATH + '.vue')) ? '' : ' has no screen file yet: the empty screen'}; fill pushes 1 -> 100 median ${ms(st.fill)})`)
   if (stackError) console.log(`(stack: ${stackError})`)
   console.log(`(region picker, ${CPU_RATE}x CPU: first open median ${ms(pick.first)}, p25-p75 ${spread(picker?.first ?? [])}; ` +
     `again median ${ms(pick.again)}, p25-p75 ${spread(picker?.again ?? [])})`)
