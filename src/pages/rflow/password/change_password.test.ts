@@ -199,6 +199,12 @@ describe('submitting', () => {
   })
 })
 
+it('offers the numeric keyboard on every field that takes only digits', async () => {
+  fakeService({ 'flow/getbindmoblie': { code: 1 } })
+  await openScreen(SCREEN)
+  expect(['phone', 'code', 'password', 'repassword'].map((name) => field(name).getAttribute('inputmode'))).toEqual(['numeric', 'numeric', 'numeric', 'numeric'])
+})
+
 it('keeps the passwords to 6 digits, masked', async () => {
   fakeService({ 'flow/getbindmoblie': { code: 1 } })
   await openScreen(SCREEN)
