@@ -59,6 +59,16 @@ export function seedStorage(context: BrowserContext, seed: Record<string, string
   }, seed)
 }
 
+/** A throttled phone page of the probe build, opened at `url` with the store seeded, once its host stands at depth 1. */
+export async function openProbe(context: BrowserContext, url: string, seed: Record<string, string>): Promise<Page> {
+  await seedStorage(context, seed)
+  const page = await context.newPage()
+  await throttle(context, page)
+  await page.goto(url, { waitUntil: 'load', timeout: 20_000 })
+  await page.waitForFunction(() => window.__tarvoHost?.depth() === 1, null, { timeout: 20_000 })
+  return page
+}
+
 export interface ReadyMark {
   /** CSS selector of the control that makes the page usable */
   selector: string
@@ -208,11 +218,7 @@ export interface StackRun {
 export async function stackOnce(browser: Browser, url: string, screenPath: string, rounds: number, seed: Record<string, string>, deep = 100): Promise<StackRun> {
   const context = await phoneContext(browser)
   try {
-    await seedStorage(context, seed)
-    const page = await context.newPage()
-    await throttle(context, page)
-    await page.goto(url, { waitUntil: 'load', timeout: 20_000 })
-    await page.waitForFunction(() => window.__tarvoHost?.depth() === 1, null, { timeout: 20_000 })
+    const page = await openProbe(context, url, seed)
     const result = await page.evaluate(
       async ({ path, rounds, deep }) => {
         const h = window.__tarvoHost!
@@ -343,11 +349,7 @@ export async function openScreens(browser: Browser, url: string, targets: OpenTa
   for (let r = 0; r < rounds; r++) {
     const context = await phoneContext(browser)
     try {
-      await seedStorage(context, seed)
-      const page = await context.newPage()
-      await throttle(context, page)
-      await page.goto(url, { waitUntil: 'load', timeout: 20_000 })
-      await page.waitForFunction(() => window.__tarvoHost?.depth() === 1, null, { timeout: 20_000 })
+      const page = await openProbe(context, url, seed)
       await page.evaluate((t) => window.__tarvoHost!.signIn(t), token)
       const order = targets.map((_, i) => (i + r) % targets.length)
       for (const i of order) {

@@ -1,6 +1,6 @@
 // The region picker: tap to its three filled columns, the first time (table fetched and parsed) and again.
 import type { Browser } from 'playwright-core'
-import { phoneContext, seedStorage, throttle } from './browser'
+import { openProbe, phoneContext } from './browser'
 
 export interface PickerRun {
   /** one per fresh context: the table is fetched (cold cache), parsed and shown */
@@ -21,11 +21,7 @@ export async function pickerOnce(browser: Browser, url: string, runs: number, ag
   for (let r = 0; r < runs; r++) {
     const context = await phoneContext(browser)
     try {
-      await seedStorage(context, seed)
-      const page = await context.newPage()
-      await throttle(context, page)
-      await page.goto(url, { waitUntil: 'load', timeout: 20_000 })
-      await page.waitForFunction(() => window.__tarvoHost?.depth() === 1, null, { timeout: 20_000 })
+      const page = await openProbe(context, url, seed)
       const times = await page.evaluate(
         async ({ path, again }) => {
           const h = window.__tarvoHost!
