@@ -124,7 +124,7 @@ describe('what the card centre shows', () => {
     await openScreen(HOME)
     const icon = topScreen().querySelector<HTMLImageElement>('.cc-grid__item[data-id="1"] img')!
     expect(icon.getAttribute('src')).toBe('/static/images/color.png')
-    expect(icon.style.width).toBe('calc(74 / 750 * 100vw)')
+    expect(icon.style.width).toBe('calc(74 * var(--tarvo-rpx))')
   })
 
   it('leaves the usage bar empty at a share of 0', async () => {

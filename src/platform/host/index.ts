@@ -4,3 +4,4 @@ export { onLoad, onShow, onHide, onUnload, usePage, usePageVisible } from './hoo
 export { parseUrl, formatUrl, type Query } from './query'
 export { default as HostView } from './HostView.vue'
 export { reloadRoot, startHost } from './boot'
+export { columnSize, COLUMN_MAX } from './column'
