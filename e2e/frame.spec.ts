@@ -1,17 +1,10 @@
 import type { Page } from '@playwright/test'
-import { openApp, screen, loginWithCard, shot, test, expect } from './helpers'
+import { openApp, screen, loginWithCard, shot, stackOf, test, expect } from './helpers'
 
 const LOGIN = 'pages/rflow/login/login'
 const STAGE_ONE =
   '\u3000\u3000请你务必审慎阅读、充分理解“用户协议”和“隐私声明”各条款，包括但不限于：为了更好的向你提供服务，我们需要收集你的设备标识、操作日志等信息用于分析、优化应用性能。你可阅读《用户协议》和 《隐私声明》了解详细信息。如果你同意，请点击下面按钮开始接受我们的服务。'
 const STAGE_TWO = '\u3000\u3000进入应用前，你需先同意《用户协议》和《隐私政策》，否则将退出应用。'
-
-/** The registry paths of the screens on the stack, bottom first; the visible one ends with "*". */
-function stackOf(page: Page): Promise<string[]> {
-  return page
-    .locator('.page-frame')
-    .evaluateAll((els) => els.map((e) => ((e as HTMLElement).dataset.page ?? '') + ((e as HTMLElement).style.display === 'none' ? '' : '*')))
-}
 
 const prompt = (page: Page) => page.locator('.privacy-dialog')
 

@@ -48,6 +48,13 @@ export function screen(page: Page) {
   return page.locator('.page-frame:visible').last()
 }
 
+/** The registry paths of the screens on the stack, bottom first; the visible one ends with "*". */
+export function stackOf(page: Page): Promise<string[]> {
+  return page
+    .locator('.page-frame')
+    .evaluateAll((els) => els.map((e) => ((e as HTMLElement).dataset.page ?? '') + ((e as HTMLElement).style.display === 'none' ? '' : '*')))
+}
+
 /** Signs in through the authorization screen and the sandbox sign-in sheet. */
 export async function authorize(page: Page): Promise<void> {
   await screen(page).getByText('微信一键授权').click()

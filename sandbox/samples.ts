@@ -279,6 +279,13 @@ export const SAMPLE_CARDS: SampleCard[] = [
   card(48, 1, 'authenticate', '先绑手机 (912)：未绑手机，fauth 0，绑定后回个人中心', {
     fields: { flow_mb: 30 * GB, is_auth_number: 0, auth_sync: 0, auth_msg: '您尚未认证' },
   }),
+  card(49, 1, 'authenticate', '移动实名 (912)：已绑手机，「实名认证」同步答 0，gotype 4 在系统浏览器打开移动认证页', {
+    phone: '13800000049',
+    fields: {
+      flow_mb: 30 * GB, is_auth_number: 0, auth_sync: 0,
+      auth_msg: '您的卡尚未完成实名认证，是否前往认证？', auth_url_go: '{origin}/sandbox/pages/realname.html', gotype: 4,
+    },
+  }),
   card(50, 2, 'replace', '待换卡 (909)：填写收货地址，之后变为新卡待转移 (911)', {
     phone: '13800000050',
     fields: { flow_mb: 30 * GB, used_mb: 3 * GB, balance_cents: 1230, replace_msg: '您的卡片即将停止服务，请填写收货地址领取新卡' },

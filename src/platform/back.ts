@@ -1,20 +1,72 @@
-// Overlays that the browser's back closes before it pops a screen, the last opened on top.
-const closers: Array<() => void> = []
+import { isRef, nextTick, onScopeDispose, watch, type Ref } from 'vue'
+
+// Overlays that the browser's back closes before it pops a screen, the last opened on top. Each remembers how
+// deep the screen stack stood when it opened: one left open beneath a screen pushed later is not that screen's.
+interface Closer {
+  close: () => void
+  depth: number
+}
+const closers: Closer[] = []
+let screenDepth = () => 0
+
+/** The host tells how deep its stack stands, so that an overlay knows the screen it opened over. */
+export function setScreenDepth(read: () => number): void {
+  screenDepth = read
+}
 
 /** Lets the browser's back close an overlay first; returns the release for when it closes by itself. */
 export function closeOnBack(close: () => void): () => void {
-  closers.push(close)
+  const closer = { close, depth: screenDepth() }
+  closers.push(closer)
   return () => {
-    const at = closers.lastIndexOf(close)
+    const at = closers.lastIndexOf(closer)
     if (at >= 0) closers.splice(at, 1)
   }
 }
 
-/** Closes the topmost overlay; false when none is open. */
+/** Closes the topmost overlay of the visible screen; false when none is open there. */
 export function closeTopOverlay(): boolean {
-  const close = closers.pop()
-  close?.()
-  return !!close
+  const depth = screenDepth()
+  for (let at = closers.length - 1; at >= 0; at--) {
+    if (closers[at].depth < depth) continue
+    const [closer] = closers.splice(at, 1)
+    closer.close()
+    return true
+  }
+  return false
+}
+
+/**
+ * For a component's own popup or dialog: while it is shown, the browser's back calls `close`, the popup's
+ * cancel (never its confirm); given a popup's `show` ref (its v-model) alone, back sets it to false. An
+ * overlay that refuses to close (a download under way) stays closable. Released when the popup closes by
+ * itself or its component goes.
+ */
+export function closeOnBackWhile(shown: Ref<boolean> | (() => boolean), close?: () => void): void {
+  const isShown = isRef(shown) ? () => shown.value : shown
+  const cancel = close ?? (() => isRef(shown) && (shown.value = false))
+  let release: (() => void) | null = null
+  const register = () => {
+    release = closeOnBack(() => {
+      release = null
+      cancel()
+      void nextTick(() => {
+        if (isShown() && !release) register()
+      })
+    })
+  }
+  watch(
+    () => !!isShown(),
+    (open) => {
+      if (open && !release) register()
+      else if (!open && release) {
+        release()
+        release = null
+      }
+    },
+    { immediate: true },
+  )
+  onScopeDispose(() => release?.())
 }
 
 /** Lets tests start with no overlay registered. */

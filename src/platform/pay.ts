@@ -41,6 +41,8 @@ export async function requestPayment(req: PaymentRequest): Promise<void> {
         { text: '模拟支付失败', value: 'fail' },
       ],
     })
+    // Leaving the cashier (the browser's back) pays nothing and tells the service nothing.
+    if (answer.value === 'cancel') throw { errMsg: 'requestPayment:fail cancel' } satisfies PaymentFailure
     const orderInfo = typeof req.orderInfo === 'string' ? req.orderInfo : JSON.stringify(req.orderInfo)
     // The cashier tells the service, as a real provider notifies the merchant; an order the service does
     // not know (or will not settle) is a failed payment, not a paid one.

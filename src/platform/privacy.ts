@@ -49,6 +49,8 @@ async function ask(title: string, message: () => ReturnType<typeof h>, confirm: 
       cancelButtonText: cancel,
       messageAlign: 'left',
       className: 'privacy-dialog',
+      // The holder answers the consent with its buttons: a back neither closes it nor counts as an answer.
+      closeOnPopstate: false,
     })
     return true
   } catch {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { closeDialog } from 'vant'
 import { showModal } from './ui'
+import { closeTopOverlay } from './back'
 import { dialogText, flush, pressDialog, resetScreens } from '@/test/harness'
 
 afterEach(() => {
@@ -48,7 +49,7 @@ describe('showModal', () => {
 
   it.each([
     ['closeDialog()', () => closeDialog()],
-    ["the browser's back", () => window.dispatchEvent(new PopStateEvent('popstate', { state: null }))],
+    ["the browser's back", () => closeTopOverlay()],
   ])('closed by %s it counts as cancel and lets the next one show', async (_, close) => {
     const first = track(showModal({ content: '第一条', showCancel: true }))
     const second = track(showModal({ content: '第二条', showCancel: true }))

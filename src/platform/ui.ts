@@ -1,5 +1,5 @@
 import { createApp, type Component } from 'vue'
-import { showDialog, showToast, showLoadingToast, closeToast, type ToastWrapperInstance } from 'vant'
+import { closeDialog, showDialog, showToast, showLoadingToast, closeToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/dialog/style'
 import 'vant/es/toast/style'
 import { closeOnBack } from './back'
@@ -41,8 +41,15 @@ function openModal(opts: ModalOptions): Promise<boolean> {
         action = pressed
         return true
       },
-      onClose: () => resolve(action === 'confirm'),
+      // The browser's back closes the dialog through the overlay registry (as its cancel), so that the
+      // host knows not to pop the screen as well.
+      closeOnPopstate: false,
+      onClose: () => {
+        release()
+        resolve(action === 'confirm')
+      },
     }
+    const release = closeOnBack(() => closeDialog())
     showDialog(options).catch(() => undefined)
   })
 }

@@ -2,7 +2,7 @@ import { markRaw, nextTick, shallowReactive, ref, type Component } from 'vue'
 import { parseUrl, formatUrl, type Query } from './query'
 import { exitApp } from '../app'
 import { logFault } from '../log'
-import { closeTopOverlay, resetOverlays } from '../back'
+import { closeTopOverlay, resetOverlays, setScreenDepth } from '../back'
 
 /** What the host needs of a registered screen. */
 export interface ScreenEntry {
@@ -53,6 +53,7 @@ export interface PageInstance {
 
 /** The screen stack; the last element is the visible screen. */
 export const stack = shallowReactive<PageInstance[]>([])
+setScreenDepth(() => stack.length)
 /** Direction of the last move, for the slide transition. */
 export const direction = ref<'push' | 'back' | 'none'>('none')
 

@@ -11,7 +11,8 @@ export interface SheetRequest {
 /** Shows a sandbox sheet that a person or a browser test answers. */
 export async function askSheet(req: SheetRequest): Promise<{ value: string; input: string }> {
   const { default: SandboxSheet } = await import('./SandboxSheet.vue')
-  return mountOverlay(SandboxSheet, { ...req })
+  // A back leaves the sheet as its cancel, as leaving a provider's own page would.
+  return mountOverlay(SandboxSheet, { ...req }, { value: { value: 'cancel', input: '' } })
 }
 
 /** Talks to the sandbox service's own routes, beside the protocol. */

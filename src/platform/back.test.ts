@@ -1,0 +1,84 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { effectScope, nextTick, ref } from 'vue'
+import { closeOnBack, closeOnBackWhile, closeTopOverlay, resetOverlays, setScreenDepth } from './back'
+
+let depth = 1
+setScreenDepth(() => depth)
+
+afterEach(() => {
+  resetOverlays()
+  depth = 1
+})
+
+describe('the overlay registry', () => {
+  it('closes the last opened first, one per back, and says when none was open', () => {
+    const closed: string[] = []
+    closeOnBack(() => closed.push('sheet'))
+    const releaseKeypad = closeOnBack(() => closed.push('keypad'))
+    closeOnBack(() => closed.push('dialog'))
+    releaseKeypad()
+    expect([closeTopOverlay(), closeTopOverlay(), closeTopOverlay()]).toEqual([true, true, false])
+    expect(closed).toEqual(['dialog', 'sheet'])
+  })
+
+  it('leaves an overlay of a screen beneath alone until its screen is on top again', () => {
+    const closed: string[] = []
+    closeOnBack(() => closed.push('popup of screen 1'))
+    depth = 2
+    expect(closeTopOverlay()).toBe(false)
+    closeOnBack(() => closed.push('sheet over screen 2'))
+    expect(closeTopOverlay()).toBe(true)
+    expect(closeTopOverlay()).toBe(false)
+    depth = 1
+    expect(closeTopOverlay()).toBe(true)
+    expect(closed).toEqual(['sheet over screen 2', 'popup of screen 1'])
+  })
+})
+
+describe('closeOnBackWhile', () => {
+  it('holds a shown ref: back sets it false; closing by itself or the component going releases it', async () => {
+    const scope = effectScope()
+    const show = ref(false)
+    scope.run(() => closeOnBackWhile(show))
+    expect(closeTopOverlay()).toBe(false)
+
+    show.value = true
+    await nextTick()
+    expect(closeTopOverlay()).toBe(true)
+    expect(show.value).toBe(false)
+
+    show.value = true
+    await nextTick()
+    show.value = false
+    await nextTick()
+    expect(closeTopOverlay()).toBe(false)
+
+    show.value = true
+    await nextTick()
+    scope.stop()
+    expect(closeTopOverlay()).toBe(false)
+  })
+
+  it('calls the given cancel, and stays closable when the overlay refuses to close', async () => {
+    const scope = effectScope()
+    const visible = ref(true)
+    let refuse = true
+    let cancels = 0
+    scope.run(() =>
+      closeOnBackWhile(
+        () => visible.value,
+        () => {
+          cancels++
+          if (!refuse) visible.value = false
+        },
+      ),
+    )
+    expect(closeTopOverlay()).toBe(true)
+    await nextTick()
+    refuse = false
+    expect(closeTopOverlay()).toBe(true)
+    await nextTick()
+    expect([cancels, visible.value, closeTopOverlay()]).toEqual([2, false, false])
+    scope.stop()
+  })
+})
