@@ -1,4 +1,4 @@
-import { request, type Record_ } from './client'
+import { request, type CallOptions, type Record_ } from './client'
 import type { Catalogue } from '@/protocol'
 
 type Sent = 'caller' | 'common'
@@ -102,8 +102,8 @@ type Ops = (typeof operations)[number]
 /** One operation: a record without required fields may be left out. */
 export type Operation<C> = C extends { request: infer Q; answer: infer A }
   ? {} extends Q
-    ? (record?: Q | null) => Promise<A>
-    : (record: Q) => Promise<A>
+    ? (record?: Q | null, options?: CallOptions) => Promise<A>
+    : (record: Q, options?: CallOptions) => Promise<A>
   : never
 
 export type Api = { [G in keyof Catalogue]: { [N in keyof Catalogue[G]]: Operation<Catalogue[G][N]> } }
@@ -116,11 +116,11 @@ const tableMatchesTypes: Same<TableNames, TypedNames> = true
 void tableMatchesTypes
 
 function build(): Api {
-  const api: Record<string, Record<string, (record?: Record_ | null) => Promise<unknown>>> = {}
+  const api: Record<string, Record<string, (record?: Record_ | null, options?: CallOptions) => Promise<unknown>>> = {}
   for (const [group, name, path, method, sent, kind] of operations as readonly Row[]) {
     api[group] ??= {}
-    api[group][name] = (record) =>
-      request(path, method === 'GET' ? 'get' : 'post', sent === 'common' ? undefined : record, false, kind === 'form')
+    api[group][name] = (record, options) =>
+      request(path, method === 'GET' ? 'get' : 'post', sent === 'common' ? undefined : record, false, kind === 'form', false, options)
   }
   return api as unknown as Api
 }

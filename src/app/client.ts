@@ -135,6 +135,15 @@ async function applyAnswerTable(answer: ServiceWide): Promise<'leave' | 'stay'> 
 }
 
 /**
+ * What a caller may ask of one call. `failureTexts`: a screen's own words for a failed code (a 5xx its
+ * screen names a text for), which the client's one toast says in place of the answer's `msg`, so that the
+ * holder is told once and in the screen's words.
+ */
+export interface CallOptions {
+  failureTexts?: Readonly<Partial<Record<number, string>>>
+}
+
+/**
  * Every service call. Resolves with the envelope; rejects, after telling the holder once, on a network failure,
  * on an answer that is no envelope (both also reported) and on a failed envelope (`isFailedAnswer`); never
  * settles for the answers that lead away from the screen (401, 9009, 601 with is_need_card).
@@ -147,6 +156,7 @@ export function request<A = Answer>(
   isDelay = false,
   isForm = false,
   isQuiet = false,
+  options: CallOptions = {},
 ): Promise<A> {
   const postData = withCommonFields(data)
   let shown = false
@@ -190,7 +200,7 @@ export function request<A = Answer>(
       const outcome = await applyAnswerTable(answer as ServiceWide)
       if (outcome === 'leave') return never<A>()
       if (isFailedAnswer(answer)) {
-        showToast({ title: failureText(answer), duration: 2000 })
+        showToast({ title: options.failureTexts?.[codeOf(answer)] ?? failureText(answer), duration: 2000 })
         const failure: AnswerFailure = { errMsg: 'request:fail service failed', statusCode: res.statusCode, answer }
         throw failure
       }

@@ -18,9 +18,10 @@ function isFault(reason: unknown): boolean {
  * One call whose outcome the caller does not wait on twice: resolves with the answer, or with undefined
  * when the client has already told the holder that the call failed. `answered` runs when the failure was
  * the service's own answer (a 5xx code or none, `failedEnvelopeOf`), not a lost one: nothing is in flight
- * any more, and a screen with words of its own for such a code can say them.
+ * any more. It tells the holder nothing more: a screen with words of its own for a failed code hands them
+ * to the call, and the client's one toast says them.
  *
- *   const res = await attempt(api.bind.authCard(), (failed) => codeOf(failed) === 500 && tui.toast('…'))
+ *   const res = await attempt(api.bind.authCard(null, { failureTexts: { 500: '认证服务器繁忙,请重试' } }))
  *   if (!res) return
  */
 export async function attempt<T>(pending: Promise<T>, answered?: (failed: Record<string, unknown>) => unknown): Promise<T | undefined> {

@@ -8,6 +8,12 @@ const location = vi.hoisted(() => ({ getLocation: vi.fn() }))
 vi.mock('@/platform/location', () => location)
 const clipboard = vi.hoisted(() => ({ setClipboard: vi.fn(async () => true) }))
 vi.mock('@/platform/clipboard', () => clipboard)
+// Every toast the holder is shown, in order: Vant keeps one, so a second would hide that there were two.
+const toasts = vi.hoisted(() => [] as string[])
+vi.mock('@/platform/ui', async (importOriginal) => {
+  const ui = await importOriginal<typeof import('@/platform/ui')>()
+  return { ...ui, toast: (opts: Parameters<typeof ui.toast>[0]) => (toasts.push(opts.title), ui.toast(opts)) }
+})
 const logged = vi.hoisted(() => ({ log: vi.fn() }))
 vi.mock('@/platform/log', () => logged)
 // Screens the actions open, as blanks: their own loads would show dialogs into the next test.
@@ -349,6 +355,20 @@ describe('a tap on the grid', () => {
     expect(toastText()).toContain('认证服务器繁忙,请重试')
     await tapEntry('充值')
     expect(svc.to(AUTH)).toHaveLength(2)
+    expect(stackPaths()).toEqual(['pages/tabbar/index'])
+  })
+
+  it.each([
+    ['500 with a text of its own: the screen\'s words', { code: 500, msg: '服务繁忙' }, '认证服务器繁忙,请重试'],
+    ['500 without a text', { code: 500, msg: '' }, '认证服务器繁忙,请重试'],
+    ['another 5xx: the answer\'s text', { code: 503, msg: '网关超时' }, '网关超时'],
+    ['another 5xx without a text', { code: 502 }, '服务繁忙，请稍后再试'],
+  ])('a failed sync (%s) is told in one toast', async (_, answer, told) => {
+    serve(1, { fauth: 1 }, { [AUTH]: answer })
+    await openScreen(HOME)
+    toasts.length = 0
+    await tapEntry('充值')
+    expect(toasts).toEqual([told])
     expect(stackPaths()).toEqual(['pages/tabbar/index'])
   })
 
