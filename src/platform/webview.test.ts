@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { onPopState } from './host'
 import { openWebView } from './webview'
-import { showActionSheet } from './ui'
-import { flush, openScreen, resetScreens, stackPaths } from '@/test/harness'
+import { showActionSheet, showModal } from './ui'
+import { dialogText, flush, openScreen, resetScreens, stackPaths } from '@/test/harness'
 import { fakeService } from '@/test/fakeService'
 
 const blank = vi.hoisted(() => ({ default: { render: () => null } }))
@@ -58,5 +58,18 @@ describe('the in-app web view', () => {
     await browserBack()
     expect(await choice).toBe(-1)
     expect(stackPaths()).toEqual(['pages/about/about', 'pages/ask/ask'])
+  })
+
+  it("the browser's back answers a modal with its cancel, never its confirm, and keeps the screen", async () => {
+    fakeService()
+    await openScreen('/pages/about/about')
+    await openScreen('/pages/ask/ask')
+    const answer = showModal({ content: '是否前往认证？', showCancel: true })
+    await flush()
+    expect(dialogText()).toContain('是否前往认证？')
+    await browserBack()
+    expect(await answer).toBe(false)
+    expect(dialogText()).toBe('')
+    expect([stackPaths(), history.state]).toEqual([['pages/about/about', 'pages/ask/ask'], { tarvoDepth: 2 }])
   })
 })
