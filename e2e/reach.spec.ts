@@ -1,0 +1,65 @@
+import path from 'node:path'
+import { SCREENS, writtenScreens } from '../bench/screens'
+import { audit, type Finding } from './audit'
+import { openCard, screen, shot, test, expect } from './helpers'
+
+test.use({ geolocation: { latitude: 31.2304, longitude: 121.4737 }, permissions: ['geolocation'] })
+
+// Queries that make a screen show its content for the sample card; the others open with none.
+const QUERIES: Record<string, string> = {
+  'pages/message/detail': 'id=5',
+  'pages/rflow/goodcard/goodsinfo': 'id=3&type=2',
+  'pages/rflow/goodcard/app_shart': 'id=3',
+  'pages/rflow/goodcard/share': 'id=7&gid=1',
+  'pages/rflow/goodcard/promot': 'ids=1',
+  'pages/rflow/good/buyggentcard': 'id=8',
+  'pages/rflow/recharge/pay': 'goods_id=4&goods_type=2&sures_type=1&is_need_base=1',
+  'pages/rflow/recharge/recharge_type': 'id=30',
+  'pages/rflow/iot/recharge_h5': 'user_iccid=89860050000000000001',
+}
+
+// Colours the screens' design sets, kept as drawn: a text in one of them, or white text on one, is exempt.
+// Captions and secondary texts are never in this list: they take --tarvo-caption.
+const DESIGN_COLOURS = [
+  // the brand colour and the light end of its gradients (title bars, headers, the selected tab, links)
+  'rgb(86, 119, 252)',
+  'rgb(123, 147, 255)',
+  // the promotion screens' red title bar, the amber reminder line, the blue result line
+  'rgb(244, 64, 49)',
+  'rgb(250, 186, 52)',
+  'rgb(0, 197, 255)',
+  // the sign-in provider's green button
+  'rgb(9, 187, 7)',
+  // accents of the shop and the invitation: the shop's orange, the gold invite button's red text
+  'rgb(255, 122, 0)',
+  'rgb(179, 38, 30)',
+  // the about screen's coloured tiles
+  'rgb(18, 184, 134)',
+  'rgb(247, 103, 7)',
+  'rgb(28, 126, 214)',
+  // status colours: Vant's warning notice, the watch's green "正常" tag
+  'rgb(237, 106, 12)',
+  'rgb(25, 164, 99)',
+]
+
+const screens = writtenScreens(path.resolve('src/pages'))
+
+test('every written screen has readable texts and finger-sized controls', async ({ page }) => {
+  test.setTimeout(300_000)
+  await openCard(page, '20250001')
+  const found: Finding[] = []
+  for (const target of screens) {
+    const query = QUERIES[target] ?? SCREENS[target]?.query
+    // a fresh start at each screen, as from a link (a change of the hash alone would push onto the stack)
+    await page.goto('about:blank')
+    await page.goto('/#/' + target + (query ? '?' + query : ''))
+    await expect(screen(page)).toBeVisible()
+    // settled: the answers drawn and the slide-in over
+    await page.waitForLoadState('networkidle')
+    await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)))
+    found.push(...(await page.evaluate(audit, { designColours: DESIGN_COLOURS, target: 44 })))
+    await page.evaluate(() => document.querySelector('.page-frame:not([style*="none"]) .page-frame__body')?.scrollTo({ top: 0 }))
+    await shot(page, 'reach-' + target.replace(/\//g, '-'))
+  }
+  expect(found.map((f) => `${f.kind} ${f.what}: ${f.detail}`)).toEqual([])
+})
