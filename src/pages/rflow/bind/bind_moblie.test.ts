@@ -17,6 +17,12 @@ it('shows the form and the tips', async () => {
   expect(topScreen().textContent).toContain('2.一个手机号最多可以绑定5个SIM卡。')
 })
 
+it('offers the numeric keyboard on the phone and code fields', async () => {
+  fakeService()
+  await openScreen(SCREEN)
+  expect(['phone', 'code'].map((name) => field(name).getAttribute('inputmode'))).toEqual(['numeric', 'numeric'])
+})
+
 describe('the code', () => {
   it.each([
     ['', '手机号不能为空!'],
