@@ -1,6 +1,9 @@
+import { readFileSync } from 'node:fs'
+import { relative } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { effectScope, nextTick, ref } from 'vue'
 import { closeOnBack, closeOnBackWhile, closeTopOverlay, resetOverlays, setScreenDepth } from './back'
+import { ROOT, sourceFiles } from '@/test/imports'
 
 let depth = 1
 setScreenDepth(() => depth)
@@ -80,5 +83,26 @@ describe('closeOnBackWhile', () => {
     await nextTick()
     expect([cancels, visible.value, closeTopOverlay()]).toEqual([2, false, false])
     scope.stop()
+  })
+})
+
+describe('every popup of the app', () => {
+  // Overlays mounted by the platform itself register through mountOverlay, with their dismissed outcome.
+  const MOUNTED = ['src/platform/ActionSheetOverlay.vue', 'src/platform/LinkSheet.vue', 'src/platform/sandbox/SandboxSheet.vue']
+  const vueFiles = sourceFiles().filter((f) => f.endsWith('.vue'))
+
+  it('registers with the back, and leaves Vant no close on the history of its own', () => {
+    const popups = vueFiles.filter((f) => /<van-(popup|dialog|action-sheet|share-sheet)\b/.test(readFileSync(f, 'utf8')))
+    expect(popups.length).toBeGreaterThan(10)
+    const unregistered = popups
+      .filter((f) => !MOUNTED.includes(relative(ROOT, f)) && !readFileSync(f, 'utf8').includes('closeOnBackWhile('))
+      .map((f) => relative(ROOT, f))
+    // dialogs and sheets close on popstate by default; the registry closes them instead
+    const closingThemselves = vueFiles.flatMap((f) =>
+      Array.from(readFileSync(f, 'utf8').matchAll(/<van-(dialog|action-sheet|share-sheet)\b(?:[^>"]|"[^"]*")*>/g))
+        .filter((m) => !m[0].includes(':close-on-popstate="false"'))
+        .map((m) => `${relative(ROOT, f)}: <van-${m[1]}>`),
+    )
+    expect({ unregistered, closingThemselves }).toEqual({ unregistered: [], closingThemselves: [] })
   })
 })
