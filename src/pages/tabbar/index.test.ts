@@ -171,6 +171,15 @@ describe('what the card centre shows', () => {
     if (code !== 1) expect(text()).toContain('到期时间：-')
   })
 
+  it('answer 912 shows the package total, used share and remaining data of the same answer', async () => {
+    serve(912, { flow: '20', userate: 25, surplus: '15' })
+    await openScreen(HOME)
+    expect(text()).toContain('套餐总流量：20G')
+    expect(text()).toContain('剩余：15G')
+    expect(barWidth()).toBe('25%')
+    expect(cells().slice(0, 2)).toEqual(['12.50元账户余额', '15G流量查询'])
+  })
+
   it('answer 909 leaves the rest of the grid as it was', async () => {
     serve(909, { is_auth_number: 0 })
     await openScreen(HOME)

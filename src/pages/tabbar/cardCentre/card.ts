@@ -94,7 +94,11 @@ export function useCardCentre() {
     }
     switch (code) {
       case 912:
+        // The package panel's three figures come from one answer: a total with the used share and the
+        // remaining data of the initial zeros (or of an earlier answer) reads "nothing used, nothing left".
         card.totalData = record.flow
+        card.usedShare = record.userate
+        card.remaining = record.surplus
         card.authUrl = record.auth_url_go
         card.addressKind = record.gotype
         from.recordCard = record.iccid
