@@ -171,8 +171,8 @@ describe('what the card centre shows', () => {
     if (code !== 1) expect(text()).toContain('到期时间：-')
   })
 
-  it('answer 912 shows the package total, used share and remaining data of the same answer', async () => {
-    serve(912, { flow: '20', userate: 25, surplus: '15' })
+  it.each([912, 999])('answer %s shows the package total, used share and remaining data of the same answer', async (code) => {
+    serve(code, { flow: '20', userate: 25, surplus: '15' })
     await openScreen(HOME)
     expect(text()).toContain('套餐总流量：20G')
     expect(text()).toContain('剩余：15G')

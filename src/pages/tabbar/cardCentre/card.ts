@@ -92,13 +92,17 @@ export function useCardCentre() {
     const setAvatar = () => {
       if (given(record.avatar)) card.avatar = String(record.avatar)
     }
+    // The package panel's three figures come from one answer together. Cards awaiting or in real-name
+    // review (912, 999) still open the usage screen, so they take them too: a total beside the initial
+    // zeros would read "nothing used, nothing left", and zeros would contradict the usage screen.
+    const takeFigures = () => {
+      card.totalData = record.flow
+      card.usedShare = record.userate
+      card.remaining = record.surplus
+    }
     switch (code) {
       case 912:
-        // The package panel's three figures come from one answer: a total with the used share and the
-        // remaining data of the initial zeros (or of an earlier answer) reads "nothing used, nothing left".
-        card.totalData = record.flow
-        card.usedShare = record.userate
-        card.remaining = record.surplus
+        takeFigures()
         card.authUrl = record.auth_url_go
         card.addressKind = record.gotype
         from.recordCard = record.iccid
@@ -107,6 +111,7 @@ export function useCardCentre() {
         card.realName = record.is_auth_number
         break
       case 999:
+        takeFigures()
         card.authUrl = record.auth_url_go
         card.addressKind = record.gotype
         from.recordCard = record.iccid
@@ -126,9 +131,7 @@ export function useCardCentre() {
         setAvatar()
         card.realName = record.is_auth_number
         from.recordCard = record.iccid
-        card.totalData = record.flow
-        card.usedShare = record.userate
-        card.remaining = record.surplus
+        takeFigures()
         from.recordBalance = record.card_balance
     }
 
