@@ -25,17 +25,17 @@ test('the usage screen shows the gauge and figures, and loads the packages once'
   await expect(page).toHaveURL(/#\/pages\/rflow\/query\/index/)
 
   const usage = screen(page)
-  await expect(usage.locator('.usage__rate')).toHaveText('35%')
+  await expect(usage.locator('.usage__rate')).toHaveText('30%')
   await expect(usage.getByText('我的流量')).toBeVisible()
-  await expect(usage.locator('.usage__figures .stat-figures__item').nth(1)).toHaveText('100G总流量')
+  await expect(usage.locator('.usage__figures .stat-figures__item').nth(1)).toHaveText('110G总流量')
   await expect(usage.getByText('已用流量')).toBeVisible()
   await expect(usage.getByText('剩余流量')).toBeVisible()
   await expect(usage.getByText('89860050000000000001')).toBeVisible()
   await expect(usage.getByText('中国移动')).toBeVisible()
   await expect(usage.locator('.van-cell', { hasText: '过期时间:' }).locator('.van-cell__value')).not.toBeEmpty()
 
-  // 35 % used sweeps 35 % of the half ring, sized from the 375 x 667 screen
-  await expect(usage.locator('.half-ring__arc')).toHaveAttribute('stroke-dasharray', '35 100')
+  // 30 % used sweeps 30 % of the half ring, sized from the 375 x 667 screen
+  await expect(usage.locator('.half-ring__arc')).toHaveAttribute('stroke-dasharray', '30 100')
   const ring = await usage.locator('.half-ring svg').boundingBox()
   expect(ring!.width).toBeCloseTo(222.4, 0)
   expect(ring!.height).toBeCloseTo(98.8, 0)

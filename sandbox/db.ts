@@ -6,7 +6,8 @@ import { SHOP_SCHEMA, seedShop } from './shop';
 import { seedShipments } from './shipments';
 import { PROMOTION_SCHEMA, seedPromotion } from './promotion';
 import { SAMPLE_CARDS, SAMPLE_FAMILIES, type CardFields, type CardState } from './samples';
-import { GOODS_SCHEMA, seedGoods, seedHistory } from './packages';
+import { GOODS_SCHEMA, monthTimes, packageTimes, seedGoods, seedHistory } from './packages';
+import { localTime } from './cards';
 import { DEFAULT_PAY_PASSWORD, hashPasswordSync } from './secrets';
 
 export type Db = Database.Database;
@@ -281,11 +282,17 @@ export function seedIfEmpty(db: Db, { payPassword = DEFAULT_PAY_PASSWORD }: Seed
     'INSERT INTO family_members (family_id, card_id, bz) VALUES (?, (SELECT id FROM cards WHERE iccid = ?), ?)');
   db.transaction(() => {
     const now = Date.now();
+    const today = new Date(now);
+    // the cards run half a year past the month they were seeded in
+    const expiry = localTime(new Date(today.getFullYear(), today.getMonth() + 7, 0)).slice(0, 10);
     seedGoods(db);
     for (const sample of SAMPLE_CARDS) {
+      const packages = sample.packages ?? [];
       const { lastInsertRowid: cardId } = insertCard.run({
         ...CARD_DEFAULTS,
+        expiry,
         ...sample.fields,
+        flow_mb: packages.reduce((sum, pkg) => sum + pkg.gb * 1024, 0),
         user_card_no: sample.userCardNo,
         iccid: sample.iccid,
         msisdn: sample.msisdn,
@@ -295,7 +302,11 @@ export function seedIfEmpty(db: Db, { payPassword = DEFAULT_PAY_PASSWORD }: Seed
         pay_password: sample.noPayPassword ? null : payHash,
       });
       if (sample.phone) insertPhone.run(cardId, sample.phone, now);
-      for (const pkg of sample.packages ?? []) insertPackage.run(cardId, pkg.name, pkg.start_time, pkg.end_time, pkg.goods_type ?? 1);
+      for (const pkg of packages) {
+        // a base package runs the whole month; a top-up pack counts as bought at the seeding
+        const { start, end } = pkg.goods_type === 2 ? packageTimes(today, 1) : monthTimes(today);
+        insertPackage.run(cardId, pkg.name, start, end, pkg.goods_type ?? 1);
+      }
       if (sample.spare) insertSpare.run(cardId);
       if (sample.history) seedHistory(db, Number(cardId), sample.history.recharges, sample.history.orders);
     }

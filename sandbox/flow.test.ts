@@ -39,7 +39,7 @@ describe('sign-in to card centre', () => {
     expect(info.code).toBe(1);
     expect(info.data).toMatchObject({
       iccid: sample(1).iccid, iccid_status: '正常', fauth: 0, is_active_device: 0, mobile: 1, is_iot_recharge: 0,
-      is_auth_number: 1, flow: '100', usage: '35', surplus: '65', userate: 35, card_balance: '58.60', avatar: '',
+      is_auth_number: 1, flow: '110', usage: '33', surplus: '77', userate: 30, card_balance: '58.60', avatar: '',
       privacy_switch: 0, forbiddenip: 0, dologin: 0, baseauthtype: 0, p: 1, pay_type: 1, shart: 1,
       ty: '中国移动', operator: 1, gotype: 0, auth_url_go: '',
     });

@@ -102,6 +102,11 @@ const monthStart = (year: number, month: number) => `${year}-${two(month + 1)}-0
 const monthEnd = (year: number, month: number) =>
   `${year}-${two(month + 1)}-${two(new Date(year, month + 1, 0).getDate())} 23:59:59`;
 
+/** The whole month of `now`: the times of a base package that runs this month. */
+export function monthTimes(now: Date): { start: string; end: string } {
+  return { start: monthStart(now.getFullYear(), now.getMonth()), end: monthEnd(now.getFullYear(), now.getMonth()) };
+}
+
 /** Start and end of a package ordered at `now`: from now to the month's end, or the whole next month. */
 export function packageTimes(now: Date, sures: Sures): { start: string; end: string } {
   if (sures === 1) return { start: localTime(now), end: monthEnd(now.getFullYear(), now.getMonth()) };

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { SAMPLE_CARDS } from './samples';
 import { call, loggedIn, newSandbox, ORIGIN, signIn } from './test-support';
@@ -10,13 +10,27 @@ afterEach(async () => { await app.close(); });
 
 const sample = (n: number) => SAMPLE_CARDS[n - 1]!;
 
+/** A sandbox seeded on 23 December 2026: the sample packages and expiry are dated from the seeding. */
+async function seededOnDecember23<T>(run: (seeded: FastifyInstance) => Promise<T>): Promise<T> {
+  vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 11, 23, 10, 0, 0) });
+  const seeded = await newSandbox();
+  try {
+    return await run(seeded);
+  } finally {
+    await seeded.close();
+    vi.useRealTimers();
+  }
+}
+
 describe('card centre reads', () => {
   it('answers expiry, balance, commission and card number for the logged-in card', async () => {
-    const token = await loggedIn(app, sample(1).iccid);
-    expect((await call(app, 'GET', 'Flow/getuserflow', { token })).data).toEqual({ last_time: '2027-06-30', last: '2027-06-30' });
-    expect((await call(app, 'GET', 'shart/totalmoney', { token })).data)
-      .toEqual({ total_money: '128.50', money: '58.60', user_iccid: sample(1).iccid });
-    expect((await call(app, 'GET', 'article/getnotice', { token })).code).toBe(1);
+    await seededOnDecember23(async (app) => {
+      const token = await loggedIn(app, sample(1).iccid);
+      expect((await call(app, 'GET', 'Flow/getuserflow', { token })).data).toEqual({ last_time: '2027-06-30', last: '2027-06-30' });
+      expect((await call(app, 'GET', 'shart/totalmoney', { token })).data)
+        .toEqual({ total_money: '128.50', money: '58.60', user_iccid: sample(1).iccid });
+      expect((await call(app, 'GET', 'article/getnotice', { token })).code).toBe(1);
+    });
   });
 
   it.each([
@@ -45,11 +59,17 @@ describe('card centre reads', () => {
     expect(answer.data).toMatchObject({ status: '设备待激活', network: '离线', apn: 'scuiot' });
   });
 
-  it('lists the current packages, and none for a card without', async () => {
-    expect(await call(app, 'GET', 'order/getOrderList', { token: await loggedIn(app, sample(1).iccid) })).toMatchObject({
-      code: 1, c: 2, data: [{ name: '全国通用流量100G月套餐', start_time: '2026-12-01 00:00:00', end_time: '2026-12-31 23:59:59' }, expect.any(Object)],
+  it('lists the packages of the month, and none for a card without', async () => {
+    await seededOnDecember23(async (app) => {
+      expect(await call(app, 'GET', 'order/getOrderList', { token: await loggedIn(app, sample(1).iccid) })).toEqual({
+        code: 1, msg: '获取成功', c: 2, data: [
+          { name: '全国通用流量100G月套餐', start_time: '2026-12-01 00:00:00', end_time: '2026-12-31 23:59:59' },
+          { name: '流量加油包10G', start_time: '2026-12-23 10:00:00', end_time: '2026-12-31 23:59:59' },
+        ],
+      });
+      const unused = SAMPLE_CARDS.find((c) => c.spare)!;
+      expect(await call(app, 'GET', 'order/getOrderList', { token: await loggedIn(app, unused.iccid) })).toMatchObject({ code: 1, c: 0, data: [] });
     });
-    expect(await call(app, 'GET', 'order/getOrderList', { token: await loggedIn(app, sample(6).iccid) })).toMatchObject({ code: 1, c: 0, data: [] });
   });
 });
 
