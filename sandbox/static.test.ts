@@ -70,8 +70,8 @@ describe('the built app', () => {
   });
 });
 
-it('keeps samples.md in step with the seeded cards', () => {
-  expect(fs.readFileSync(new URL('./samples.md', import.meta.url), 'utf8')).toContain(sampleTable());
+it.each(['./samples.md', '../README.md'])('keeps %s in step with the seeded cards', (file) => {
+  expect(fs.readFileSync(new URL(file, import.meta.url), 'utf8')).toContain(sampleTable());
 });
 
 describe('picture host', () => {
