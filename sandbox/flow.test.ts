@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import qs from 'qs';
 import { API_PREFIX } from './app';
 import { SAMPLE_CARDS } from './samples';
-import { call, loggedIn, newSandbox, ORIGIN, signIn } from './test-support';
+import { call, loggedIn, newSandbox, signIn } from './test-support';
 
 let app: FastifyInstance;
 beforeEach(async () => { app = await newSandbox(); });
@@ -121,7 +121,8 @@ describe('User/UserInfo by card state', () => {
     [13, { pay_type: 2, shart: 0 }],
     [14, { dologin: 1, p: 0 }],
     [15, { is_auth_number: 1, mobile: 0 }],
-    [17, { is_auth_number: 0, mobile: 1, gotype: 4, auth_url_go: `${ORIGIN}/sandbox/pages/realname.html` }],
+    // a gotype-4 address too short to be one: the card centre tells the holder the service is busy
+    [17, { is_auth_number: 0, mobile: 1, gotype: 4, auth_url_go: '' }],
   ])('card %i carries the fields its card-centre rule needs', async (n, fields) => {
     const info = await call(app, 'GET', 'User/UserInfo', { token: await loggedIn(app, sample(n).iccid) });
     expect(info.data).toMatchObject(fields);
