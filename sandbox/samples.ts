@@ -145,7 +145,7 @@ export const SAMPLE_CARDS: SampleCard[] = [
     fields: { used_mb: 1 * GB },
     packages: [monthly(10)],
   }),
-  card(7, 1, 'normal', '物联网卡：登录后直接进「开卡」，只选套餐（物联网月套餐、年卡），不用预存；「个人中心」里的操作也都进「开卡」', {
+  card(7, 1, 'normal', '物联网卡：登录后直接进「开卡」，只选套餐（物联网月套餐、年卡），不用预存；「个人中心」里点「流量查询」「套餐订购」等也进「开卡」', {
     fields: { is_iot_recharge: 1, pay_type: 2, used_mb: 2 * GB, balance_cents: 800 },
     packages: [monthly(10, '物联网月套餐10G')],
   }),
@@ -164,7 +164,7 @@ export const SAMPLE_CARDS: SampleCard[] = [
     fields: { fauth: 1, is_auth_number: 0, used_mb: 10 * GB, auth_sync: 1 },
     packages: [monthly(40)],
   }),
-  card(11, 2, 'normal', '先同步实名但未绑手机：点「流量查询」「实名认证」「绑定手机」等操作都没有反应', {
+  card(11, 2, 'normal', '先同步实名但未绑手机：点「流量查询」「实名认证」「绑定手机」都没有反应', {
     fields: { fauth: 1, is_auth_number: 0, used_mb: 4 * GB },
     packages: [monthly(40)],
   }),
