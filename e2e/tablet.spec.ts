@@ -73,8 +73,21 @@ for (const viewport of [{ width: 1024, height: 768 }, { width: 768, height: 1024
       await expect(panel).toBeHidden()
 
       await page.goBack()
+      // slowed down, the slide-in shows whether the bar moves with its screen or stands apart from it
+      const cdp = await page.context().newCDPSession(page)
+      await cdp.send('Animation.enable')
+      await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.02 })
       await screen(page).locator('.cc-grid__item', { hasText: '我的推广' }).click()
       await expect(page).toHaveURL(/#\/pages\/rflow\/extensions\/index/)
+      const sliding = await screen(page).evaluate((frame) => {
+        const bar = frame.querySelector('.promotion-bar')!.getBoundingClientRect()
+        const box = frame.getBoundingClientRect()
+        return { moving: frame.getAnimations().length > 0, frame: [box.x, box.width], bar: [bar.x, bar.width] }
+      })
+      expect(sliding.moving).toBe(true)
+      expect(sliding.bar[0]).toBeCloseTo(sliding.frame[0], 0)
+      expect(sliding.bar[1]).toBeCloseTo(sliding.frame[1], 0)
+      await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 })
       await spansColumn(screen(page).locator('.promotion-bar'), await column(page))
       await shot(page, `tablet-${viewport.width}-promotion-bar`)
 
