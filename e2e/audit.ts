@@ -15,9 +15,18 @@ export interface AuditOptions {
   target: number
 }
 
-export function audit({ designColours, target }: AuditOptions): Finding[] {
+export interface Audit {
+  findings: Finding[]
+  /** how many texts and tappable controls were measured */
+  texts: number
+  targets: number
+}
+
+export function audit({ designColours, target }: AuditOptions): Audit {
   type RGBA = [number, number, number, number]
   const findings: Finding[] = []
+  let texts = 0
+  let targets = 0
   const root = [...document.querySelectorAll<HTMLElement>('.page-frame')].filter((f) => getComputedStyle(f).display !== 'none').pop()
   const layers = [...document.body.children].filter((el) => !el.matches('#app, script')) as HTMLElement[]
   const scopes = [root, ...layers].filter((el): el is HTMLElement => !!el)
@@ -120,6 +129,7 @@ export function audit({ designColours, target }: AuditOptions): Finding[] {
       if (!colour) continue
       const behind = backgrounds(el)
       if (!behind) continue
+      texts++
       const alpha = colour[3] * opacity(el)
       const size = parseFloat(s.fontSize)
       const large = size >= 24 || (size >= 18.66 && Number(s.fontWeight) >= 700)
@@ -158,6 +168,7 @@ export function audit({ designColours, target }: AuditOptions): Finding[] {
       }
       // covered by a layer above it (a dialog, a sheet): not tappable as the screen stands
       if (!hits(cx, cy)) continue
+      targets++
       const half = target / 2 - 1
       const vw = document.documentElement.clientWidth
       const vh = document.documentElement.clientHeight
@@ -172,5 +183,5 @@ export function audit({ designColours, target }: AuditOptions): Finding[] {
       if (missed.length) findings.push({ kind: 'target', what: describe(el), detail: `box ${Math.round(r.width)}x${Math.round(r.height)}, misses ${missed.join(' ')}` })
     }
   }
-  return findings
+  return { findings, texts, targets }
 }

@@ -48,6 +48,7 @@ test('every written screen has readable texts and finger-sized controls', async 
   test.setTimeout(300_000)
   await openCard(page, '20250001')
   const found: Finding[] = []
+  let targets = 0
   for (const target of screens) {
     const query = QUERIES[target] ?? SCREENS[target]?.query
     // a fresh start at each screen, as from a link (a change of the hash alone would push onto the stack)
@@ -57,9 +58,14 @@ test('every written screen has readable texts and finger-sized controls', async 
     // settled: the answers drawn and the slide-in over
     await page.waitForLoadState('networkidle')
     await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)))
-    found.push(...(await page.evaluate(audit, { designColours: DESIGN_COLOURS, target: 44 })))
+    const result = await page.evaluate(audit, { designColours: DESIGN_COLOURS, target: 44 })
+    // every screen shows at least its title: a screen with nothing measured was not looked at
+    expect(result.texts, `texts measured on ${target}`).toBeGreaterThan(0)
+    targets += result.targets
+    found.push(...result.findings)
     await page.evaluate(() => document.querySelector('.page-frame:not([style*="none"]) .page-frame__body')?.scrollTo({ top: 0 }))
     await shot(page, 'reach-' + target.replace(/\//g, '-'))
   }
+  expect(targets, 'tappable controls measured').toBeGreaterThan(screens.length)
   expect(found.map((f) => `${f.kind} ${f.what}: ${f.detail}`)).toEqual([])
 })
