@@ -14,3 +14,16 @@ export async function loadScreen(path: string): Promise<Component> {
   const lazy = lazyPages[`../${path}.vue`]
   return lazy ? (await lazy()).default : (await import('../components/EmptyPage.vue')).default
 }
+
+const idle = () => new Promise<void>((resolve) => (window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 50)))(() => resolve(), { timeout: 2000 }))
+
+/**
+ * Fetches the chunks of screens one tap away (and evaluates them: no screen is set up), one per idle period,
+ * so that their first open waits for no download. A chunk that fails to come is left for its open to fetch.
+ */
+export async function warmScreens(paths: readonly string[]): Promise<void> {
+  for (const path of paths) {
+    await idle()
+    await lazyPages[`../${path}.vue`]?.().catch(() => undefined)
+  }
+}
