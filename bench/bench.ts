@@ -342,7 +342,7 @@ async function main(): Promise<number> {
   if (openRows.length) {
     console.log('')
     console.log(formatTable([
-      [`screen opened from a tap (${CPU_RATE}x CPU, median of ${OPEN_ROUNDS}, min-max)`, 'first open (chunk fetched)', 'again', 'own content', 'budget'],
+      [`screen opened from a tap (${CPU_RATE}x CPU, median of ${OPEN_ROUNDS}, min-max)`, 'first open', 'again', 'own content', 'budget'],
       ...openRows.map((o) => [
         o.path,
         ms(o.firstMedian) + range(o.first),

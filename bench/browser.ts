@@ -324,7 +324,7 @@ export interface OpenTarget {
 
 export interface OpenRun {
   path: string
-  /** tap to own content when the screen's chunk is not loaded yet, one per round (NaN: did not show within 3 s) */
+  /** tap to own content at the screen's first open in the round (its chunk fetched then, unless the app fetched it at idle before), one per round (NaN: did not show within 3 s) */
   first: number[]
   /** the same, opened a second time in the same round */
   again: number[]
