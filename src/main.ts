@@ -10,7 +10,6 @@ import { registry, warmScreenLoaders } from './app/registry'
 import { hasConsent } from './platform/consent'
 import { exitApp } from './platform/app'
 import { log } from './platform/log'
-import { tabbar_data } from './app/tabbar'
 
 async function boot() {
   const app = createApp(App)
@@ -36,8 +35,7 @@ async function boot() {
   }
   log('App Show')
   await startHost()
-  // The tab bar's screens are one tap away from the entry screen, and the card centre comes after the login.
-  warmScreenLoaders(tabbar_data.map((tab) => tab.pagePath.slice(1)))
+  warmScreenLoaders()
 }
 
 const AGREEMENTS = ['pages/protocol/service_protocol_user', 'pages/protocol/service_protocol']

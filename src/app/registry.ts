@@ -19,15 +19,10 @@ function loader(path: string): () => Promise<Component> {
   return () => screenLoaders().then((m) => m.loadScreen(path))
 }
 
-/**
- * Fetches the screens' loader table once the start has settled (the window's load event, then an idle moment),
- * so the first tap that opens a screen waits for none, and then the chunks of `next`, the screens one tap away.
- */
-export function warmScreenLoaders(next: readonly string[] = []): void {
+/** Fetches the screens' loader table while the app is idle, so the first tap that opens a screen waits for none; then the screens one tap away. */
+export function warmScreenLoaders(): void {
   const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200))
-  const warm = () => idle(() => void screenLoaders().then((m) => m.warmScreens(next)))
-  if (document.readyState === 'complete') warm()
-  else window.addEventListener('load', warm, { once: true })
+  idle(() => void screenLoaders().then((m) => m.warmNext()))
 }
 
 export const pages: readonly PageEntry[] = screenTable.map(([path, title, flags]: readonly [PagePath, string, Flags?]) => ({
