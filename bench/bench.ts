@@ -5,7 +5,7 @@ import { gzipSync } from 'node:zlib'
 import { buildApp, buildFloor, repo, type BuildResult } from './build'
 import { freePort, serveApp, serveStatic, type Served } from './serve'
 import { CONSENT_KEY, CPU_RATE, launch, loadOnce, openScreens, stackOnce, type LoadRun, type OpenRun, type ReadyMark, type StackRun } from './browser'
-import { FIRST_TEXT, SCREENS, writtenScreens } from './screens'
+import { FIRST_TEXT, OPEN_CARD, SCREENS, writtenScreens } from './screens'
 import { loggedIn } from '../sandbox/test-support'
 import { lighthouseOnce, type LighthouseRun } from './lighthouse'
 import { pickerOnce, type PickerRun } from './picker'
@@ -44,8 +44,6 @@ const LH_RUNS = Math.min(env('BENCH_LH_RUNS', 3), 9)
 const STACK_PATH = process.env.BENCH_STACK_PATH || 'pages/about/about'
 const PICKER_RUNS = Math.max(1, Math.min(env('BENCH_PICKER_RUNS', 7), 30))
 const OPEN_ROUNDS = Math.max(1, Math.min(env('BENCH_OPEN_ROUNDS', 3), 15))
-// the card the opened screens show: the plain sample card
-const OPEN_CARD = '20250001'
 const OPEN_LIMIT = 100
 const SEED = { [CONSENT_KEY]: '1' }
 const FCP_LIMIT = 1.3

@@ -366,7 +366,8 @@ export async function openScreens(browser: Browser, url: string, targets: OpenTa
   return runs
 }
 
-async function openOnce(page: Page, target: OpenTarget): Promise<{ ms: number; by: 'paint' | 'frame' } | null> {
+/** One tap that opens `target` over the entry screen, timed to its own content, and the way back to the entry screen. */
+export async function openOnce(page: Page, target: OpenTarget): Promise<{ ms: number; by: 'paint' | 'frame' } | null> {
   await page.evaluate(({ path, query, own }) => {
     const h = window.__tarvoHost!
     const button = document.createElement('button')

@@ -30,6 +30,9 @@ export const SCREENS: Record<string, ScreenMark> = {
   'pages/flow/common_url': { own: { selector: '.common-url__frame' }, query: 'url=' + encodeURIComponent('http://localhost/') },
 }
 
+/** The sample card the opened screens show, signed in on the bench's own sandbox: the plain card. */
+export const OPEN_CARD = '20250001'
+
 /** The mark of a screen without a line in the table: the first text, picture or web frame it paints. */
 export const FIRST_TEXT: OwnContent = { selector: '*' }
 

@@ -23,4 +23,9 @@ describe('self time by event', () => {
       Layout: 20,
     })
   })
+
+  it('counts from a start as well: an event begun before it counts from there', () => {
+    const events = [ev('RunTask', 0, 100), ev('Layout', 20, 30), ev('Paint', 60, 10), ev('RunTask', 200, 10)]
+    expect(Object.fromEntries(selfTimes(events, 1, 1, 150 * 1000, 40 * 1000))).toEqual({ RunTask: 60 - 10 - 10, Layout: 10, Paint: 10 })
+  })
 })

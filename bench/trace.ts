@@ -14,7 +14,7 @@ export interface TraceEvent {
   args?: Record<string, unknown> & { name?: string; data?: Record<string, unknown> }
 }
 
-const CATEGORIES = [
+export const CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
   'v8.execute',
@@ -60,13 +60,13 @@ export function mainThreadOf(events: readonly TraceEvent[]): { pid: number; tid:
 }
 
 /**
- * Self time (time not spent in a nested event) by event name on one thread, for events that start before `until`;
- * an event running past `until` counts up to it. Milliseconds.
+ * Self time (time not spent in a nested event) by event name on one thread, for events that run between `from`
+ * and `until`; an event running past either end counts only inside them. Milliseconds.
  */
-export function selfTimes(events: readonly TraceEvent[], pid: number, tid: number, until: number): Map<string, number> {
+export function selfTimes(events: readonly TraceEvent[], pid: number, tid: number, until: number, from = -Infinity): Map<string, number> {
   const own = events
-    .filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && typeof e.dur === 'number' && e.ts < until)
-    .map((e) => ({ name: label(e), start: e.ts, end: Math.min(e.ts + (e.dur ?? 0), until) }))
+    .filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && typeof e.dur === 'number' && e.ts < until && e.ts + e.dur > from)
+    .map((e) => ({ name: label(e), start: Math.max(e.ts, from), end: Math.min(e.ts + (e.dur ?? 0), until) }))
     .sort((a, b) => a.start - b.start || b.end - a.end)
   const out = new Map<string, number>()
   const open: Array<{ name: string; end: number; child: number; start: number }> = []
@@ -92,4 +92,11 @@ function label(e: TraceEvent): string {
   const file = data?.url ? data.url.replace(/^[a-z]+:\/\/[^/]+/, '').replace(/-[\w-]{8}\./, '.') : ''
   if (file && /^(EvaluateScript|v8\.compile|v8\.compileModule|ParseAuthorStyleSheet|ResourceSendRequest)$/.test(e.name)) return `${e.name} ${file}`
   return e.name
+}
+
+/** The renderer main thread's click that opened a screen: the first click dispatched in the trace. */
+export function clickOf(events: readonly TraceEvent[]): TraceEvent | undefined {
+  return events
+    .filter((e) => e.name === 'EventDispatch' && (e.args?.data as { type?: string } | undefined)?.type === 'click')
+    .sort((a, b) => a.ts - b.ts)[0]
 }
