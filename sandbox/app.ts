@@ -158,9 +158,25 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
         // No other site may show the app in a frame of its own (and trick a holder's taps).
         reply.header('x-frame-options', 'DENY');
         reply.header('content-security-policy', "frame-ancestors 'none'");
+        if (path.basename(file) === 'index.html') {
+          const links = entryLinks(fs.readFileSync(file, 'utf8'));
+          if (links) reply.header('link', links);
+        }
       },
     });
   }
 
   return app;
+}
+
+/**
+ * Preload links for the entry script and stylesheets that index.html names. The page's policy is a meta tag, and
+ * the browser's preload scanner holds every fetch until the parser has read it; a header of the response starts
+ * them as soon as the response begins.
+ */
+export function entryLinks(html: string): string {
+  const links: string[] = [];
+  for (const m of html.matchAll(/<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"[^>]*>/g)) links.push(`<${m[1]}>; rel=modulepreload`);
+  for (const m of html.matchAll(/<link\b[^>]*\brel="stylesheet"[^>]*\bhref="([^"]+)"[^>]*>/g)) links.push(`<${m[1]}>; rel=preload; as=style; crossorigin`);
+  return links.join(', ');
 }

@@ -16,7 +16,11 @@ beforeAll(async () => {
   dist = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-dist-'));
   fs.mkdirSync(path.join(dist, 'assets'));
   fs.mkdirSync(path.join(dist, 'static', 'images'), { recursive: true });
-  fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Tarvo</title>');
+  fs.writeFileSync(
+    path.join(dist, 'index.html'),
+    '<!doctype html><title>Tarvo</title><script type="module" crossorigin src="/assets/index-abc123.js"></script>' +
+      '<link rel="stylesheet" crossorigin href="/assets/index-abc123.css">',
+  );
   fs.writeFileSync(path.join(dist, 'assets', 'index-abc123.js'), chunk);
   fs.writeFileSync(path.join(dist, 'static', 'images', 'bg.png'), Buffer.from('89504e470d0a1a0a', 'hex'));
   app = await buildSandbox({ dbFile: ':memory:', distDir: dist });
@@ -50,6 +54,13 @@ describe('the built app', () => {
     expect(res.headers['x-frame-options']).toBe('DENY')
     expect(res.headers['content-security-policy']).toBe("frame-ancestors 'none'")
   })
+
+  it('names the entry script and stylesheet of index.html in a preload header, and only on the page', async () => {
+    const page = await app.inject({ method: 'GET', url: '/' });
+    expect(page.headers.link).toBe('</assets/index-abc123.js>; rel=modulepreload, </assets/index-abc123.css>; rel=preload; as=style; crossorigin');
+    const script = await app.inject({ method: 'GET', url: '/assets/index-abc123.js' });
+    expect(script.headers.link).toBeUndefined();
+  });
 
   it('serves the app pictures under /static', async () => {
     const res = await app.inject({ method: 'GET', url: '/static/images/bg.png' });
