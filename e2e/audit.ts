@@ -149,13 +149,13 @@ export function audit({ designColours, target }: AuditOptions): Audit {
 
   // Tappable controls: the outermost element of each pointer area, and the controls by their role.
   const tappable = (el: HTMLElement) => {
-    if (el.matches('button, a[href], [role=button], .van-cell--clickable, input[type=checkbox], input[type=radio]')) return true
+    if (el.matches('button, a[href], [role=button], [role=radio], [role=checkbox], [role=tab], [role=link], .van-cell--clickable, input[type=checkbox], input[type=radio]')) return true
     return getComputedStyle(el).cursor === 'pointer' && (!el.parentElement || getComputedStyle(el.parentElement).cursor !== 'pointer')
   }
   for (const scope of scopes) {
     for (const el of [scope, ...scope.querySelectorAll<HTMLElement>('*')]) {
       if (el.closest('svg') && el.tagName.toLowerCase() !== 'svg') continue
-      if (!tappable(el) || !shown(el) || el.closest('[disabled]')) continue
+      if (!tappable(el) || !shown(el) || el.closest('[disabled], [aria-disabled="true"], .van-radio--disabled, .van-checkbox--disabled')) continue
       // a link inside a line of running text takes the line's size
       if (el.tagName === 'A' && getComputedStyle(el).display === 'inline' && [...el.parentElement!.childNodes].some((n) => n !== el && n.nodeType === Node.TEXT_NODE && n.textContent!.trim())) continue
       el.scrollIntoView({ block: 'center', inline: 'center' })
@@ -169,15 +169,27 @@ export function audit({ designColours, target }: AuditOptions): Audit {
       // covered by a layer above it (a dialog, a sheet): not tappable as the screen stands
       if (!hits(cx, cy)) continue
       targets++
-      const half = target / 2 - 1
       const vw = document.documentElement.clientWidth
       const vh = document.documentElement.clientHeight
+      // how far the hit area reaches from the middle along each axis, up to a target's length
+      const reach = (dx: number, dy: number) => {
+        let d = 0
+        while (d < target && hits(Math.min(Math.max(cx + dx * (d + 1), 0), vw - 1), Math.min(Math.max(cy + dy * (d + 1), 0), vh - 1))) d++
+        return d
+      }
+      const [left, right, up, down] = [reach(-1, 0), reach(1, 0), reach(0, -1), reach(0, 1)]
+      // the target-sized square inside that reach nearest to the middle, where the ring may sit off centre
+      const place = (c: number, before: number, after: number) => Math.min(Math.max(c - target / 2, c - before), c + after - target)
+      const x0 = place(cx, left, right) + 0.5
+      const y0 = place(cy, up, down) + 0.5
+      const span = target - 1
       const missed: string[] = []
-      for (const dx of [-half, 0, half]) {
-        for (const dy of [-half, 0, half]) {
-          const x = Math.min(Math.max(cx + dx, 0), vw - 1)
-          const y = Math.min(Math.max(cy + dy, 0), vh - 1)
-          if (!hits(x, y)) missed.push(`${dx > 0 ? '+' : dx < 0 ? '-' : '0'}${dy > 0 ? '+' : dy < 0 ? '-' : '0'}`)
+      if (left + right + 1 < target || up + down + 1 < target) missed.push(`reach ${left + right + 1}x${up + down + 1}`)
+      else {
+        for (const fx of [0, 0.5, 1]) {
+          for (const fy of [0, 0.5, 1]) {
+            if (!hits(x0 + fx * span, y0 + fy * span)) missed.push(`${fx},${fy}`)
+          }
         }
       }
       if (missed.length) findings.push({ kind: 'target', what: describe(el), detail: `box ${Math.round(r.width)}x${Math.round(r.height)}, misses ${missed.join(' ')}` })

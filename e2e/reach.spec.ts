@@ -42,6 +42,13 @@ const DESIGN_COLOURS = [
   'rgb(25, 164, 99)',
 ]
 
+// Sheets and panels a screen opens, looked at open: [screen, the control that opens it]
+const OPENED: [string, string][] = [
+  ['pages/rflow/query/index', '.usage__link'],
+  ['pages/rflow/good/index', '.packages__order'],
+  ['pages/watch/family/index', '.watch-family__exchange'],
+]
+
 const screens = writtenScreens(path.resolve('src/pages'))
 
 test('every written screen has readable texts and finger-sized controls', async ({ page }) => {
@@ -49,7 +56,8 @@ test('every written screen has readable texts and finger-sized controls', async 
   await openCard(page, '20250001')
   const found: Finding[] = []
   let targets = 0
-  for (const target of screens) {
+  const views: [string, string?][] = [...screens.map((s): [string] => [s]), ...OPENED]
+  for (const [target, opener] of views) {
     const query = QUERIES[target] ?? SCREENS[target]?.query
     // a fresh start at each screen, as from a link (a change of the hash alone would push onto the stack)
     await page.goto('about:blank')
@@ -57,14 +65,21 @@ test('every written screen has readable texts and finger-sized controls', async 
     await expect(screen(page)).toBeVisible()
     // settled: the answers drawn and the slide-in over
     await page.waitForLoadState('networkidle')
-    await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)))
+    const settled = () => page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)))
+    await settled()
+    if (opener) {
+      await screen(page).locator(opener).first().click()
+      await expect(page.locator('.van-popup:visible').last()).toBeVisible()
+      await page.waitForLoadState('networkidle')
+      await settled()
+    }
     const result = await page.evaluate(audit, { designColours: DESIGN_COLOURS, target: 44 })
     // every screen shows at least its title: a screen with nothing measured was not looked at
     expect(result.texts, `texts measured on ${target}`).toBeGreaterThan(0)
     targets += result.targets
     found.push(...result.findings)
     await page.evaluate(() => document.querySelector('.page-frame:not([style*="none"]) .page-frame__body')?.scrollTo({ top: 0 }))
-    await shot(page, 'reach-' + target.replace(/\//g, '-'))
+    await shot(page, 'reach-' + target.replace(/\//g, '-') + (opener ? '-opened' : ''))
   }
   expect(targets, 'tappable controls measured').toBeGreaterThan(screens.length)
   expect(found.map((f) => `${f.kind} ${f.what}: ${f.detail}`)).toEqual([])
