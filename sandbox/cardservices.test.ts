@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import type { DataOf, Group, OperationName } from '../src/protocol';
 import { SAMPLE_CARDS } from './samples';
 import { SAMPLE_SHIPMENTS } from './shipments';
 import { call, loggedIn, newSandbox } from './test-support';
@@ -11,8 +12,8 @@ afterEach(async () => { await app.close(); });
 
 const byNo = (n: number) => SAMPLE_CARDS.find((c) => c.userCardNo === `2025${String(n).padStart(4, '0')}`)!;
 const address = { name: '张三', moblie: '13912345678', street: '南京东路100号', province: '上海 上海市 黄浦区', provinceid: '801,802,803', current: '1' };
-// answers are read field by field
-const dataOf = (answer: { data: unknown }) => answer.data as any;
+/** An answer's `data`, read as the operation's wire type says it is. */
+const dataOf = <G extends Group, N extends OperationName<G>>(answer: { data: unknown }, _group: G, _name: N) => answer.data as DataOf<G, N>;
 const move = (newNo: string) => ({ phone: '13912345678', code: '123456', new_no: newNo });
 /** The transfer screen's code request for the phone `move` names. */
 const askCode = (token: string, phone = '13912345678') =>
@@ -23,7 +24,7 @@ describe('card replacement', () => {
     const token = await loggedIn(app, byNo(50).iccid);
     const info = await call(app, 'POST', 'Changecard/getinfo', { token });
     expect(info).toMatchObject({ code: 1, data: { preCardNo: byNo(50).iccid, chekeds: '2', qd: ['西藏自治区', '新疆维吾尔自治区'] } });
-    expect(Object.keys(dataOf(info).list)).toEqual(['1', '2', '3']);
+    expect(Object.keys(dataOf(info, 'changecard', 'getinfo').list)).toEqual(['1', '2', '3']);
     expect(await call(app, 'GET', 'Changecard/getcard', { token })).toMatchObject({ code: 0 });
 
     // The province is named from the ids, whatever text comes with them.
@@ -41,8 +42,8 @@ describe('card replacement', () => {
     expect(await call(app, 'POST', 'Changecard/changes', { token, fields: address })).toMatchObject({ code: 0, msg: '当前卡号无需换卡' });
     expect(await call(app, 'GET', 'Changecard/getcard', { token })).toMatchObject({ code: 1, data: { preCardNo: byNo(50).iccid } });
 
-    const tracking = await call(app, 'POST', 'express/getcontent', { token, fields: { express_sn: dataOf(done).express_sn, type: 1 } });
-    expect(tracking.data).toMatchObject({ number: dataOf(done).order_no, expName: '顺丰速运', issign: 0, list: [expect.objectContaining({ status: expect.any(String) })] });
+    const tracking = await call(app, 'POST', 'express/getcontent', { token, fields: { express_sn: dataOf(done, 'changecard', 'changecards').express_sn, type: 1 } });
+    expect(tracking.data).toMatchObject({ number: dataOf(done, 'changecard', 'changecards').order_no, expName: '顺丰速运', issign: 0, list: [expect.objectContaining({ status: expect.any(String) })] });
   });
 
   it('moves the balance, the data and the packages to an unused new card in one go; the old card ends replaced', async () => {
@@ -76,7 +77,7 @@ describe('card replacement', () => {
     await askCode(token);
     expect((await call(app, 'POST', 'Changecard/movecard', { token, fields: move(byNo(54).iccid) })).code).toBe(1);
     await call(app, 'POST', 'Login/login', { token, fields: { icard: byNo(54).iccid, active: 1 } });
-    expect(dataOf(await call(app, 'GET', 'User/UserInfo', { token })).card_balance).toBe('20.00');
+    expect(dataOf(await call(app, 'GET', 'User/UserInfo', { token }), 'index', 'getUserInfo').card_balance).toBe('20.00');
   });
 });
 
@@ -101,7 +102,7 @@ describe('family numbers', () => {
     expect(await remark('别人的卡', byNo(18).iccid)).toMatchObject({ code: 0, msg: '该卡不是您的家庭成员' });
     expect(await remark('')).toMatchObject({ code: 1 });
     const list = await call(app, 'GET', 'family/getlist', { token });
-    expect(dataOf(list).map((e: { bz: string }) => e.bz)).toEqual(['', '平板', '']);
+    expect(dataOf(list, 'family', 'getList').map((e) => e.bz)).toEqual(['', '平板', '']);
   });
 });
 
@@ -111,8 +112,8 @@ describe('tracking and complaint areas', () => {
     const [signed, travelling] = SAMPLE_SHIPMENTS;
     const bySn = await call(app, 'POST', 'express/getcontent', { token, fields: { express_sn: signed!.expressSn, type: '1' } });
     expect(bySn.data).toMatchObject({ number: signed!.orderNo, expName: '顺丰速运', issign: 1, takeTime: '23小时', updateTime: expect.stringMatching(/^\d{4}-/) });
-    expect(dataOf(bySn).list).toHaveLength(5);
-    expect(dataOf(bySn).list[0].status).toContain('签收');
+    expect(dataOf(bySn, 'express', 'express').list).toHaveLength(5);
+    expect(dataOf(bySn, 'express', 'express').list[0].status).toContain('签收');
     const byOrder = await call(app, 'POST', 'express/getcontent', { token, fields: { express_sn: travelling!.orderNo } });
     expect(byOrder.data).toMatchObject({ issign: 0, updateTime: '', list: expect.any(Array) });
     expect(await call(app, 'POST', 'express/getcontent', { token, fields: { express_sn: signed!.expressSn } })).toMatchObject({ code: 0, msg: '暂无快递信息' });
