@@ -120,6 +120,14 @@ describe('an entry', () => {
     expect(new Set(phones()).size).toBe(4)
   })
 
+  it('sends one payment request while the first is under way', async () => {
+    const svc = fakeService({ 'order_card/getorder': pages, 'order_card/dopay': 'hang' })
+    await openScreen(LIST)
+    await tap('去支付', entries()[0])
+    await tap('去支付', entries()[0])
+    expect(svc.to('order_card/dopay')).toHaveLength(1)
+  })
+
   it('shows a refused payment without cancel and asks for the next page', async () => {
     const svc = fakeService({ 'order_card/getorder': pages, 'order_card/dopay': { code: 0, msg: '订单已支付' } })
     await openScreen(LIST)
