@@ -376,7 +376,8 @@ export async function openOnce(page: Page, target: OpenTarget): Promise<{ ms: nu
     document.body.append(button)
     window.__benchOpen = new Promise((resolve) => {
       let t0 = 0
-      let seen = false
+      let checking = false
+      let seenAt = 0
       const timer = setTimeout(() => finish(null), 3000)
       const finish = (v: { ms: number; by: 'paint' | 'frame' } | null) => {
         clearTimeout(timer)
@@ -384,9 +385,10 @@ export async function openOnce(page: Page, target: OpenTarget): Promise<{ ms: nu
         mo.disconnect()
         resolve(v)
       }
+      // Only what this open marks carries the name, so any entry of it is this screen's content painting.
       const po = new PerformanceObserver((list) => {
         for (const e of list.getEntries() as Array<PerformanceEntry & { identifier?: string; renderTime?: number }>) {
-          if (e.identifier === 'bench-own' && seen) finish({ ms: (e.renderTime || e.startTime) - t0, by: 'paint' })
+          if (e.identifier === 'bench-own') finish({ ms: (e.renderTime || e.startTime) - t0, by: 'paint' })
         }
       })
       po.observe({ type: 'element', buffered: false })
@@ -398,23 +400,32 @@ export async function openOnce(page: Page, target: OpenTarget): Promise<{ ms: nu
         const r = el.getBoundingClientRect()
         return r.width > 0 && r.height > 0
       }
-      const mo = new MutationObserver(() => {
-        if (seen || !t0) return
+      const candidates = () => {
         const frames = document.querySelectorAll(`.page-frame[data-page="${path}"]`)
-        const frame = frames[frames.length - 1]
-        const body = frame?.querySelector('.page-frame__body')
-        if (!body) return
-        const found = [...body.querySelectorAll(own.selector)].filter((el) => matches(el) && shown(el))
-        if (!found.length) return
-        seen = true
-        for (const el of found) {
+        const body = frames[frames.length - 1]?.querySelector('.page-frame__body')
+        return body ? [...body.querySelectorAll(own.selector)].filter(matches) : []
+      }
+      // The mutation callback only names candidates: Element Timing reports the first one that paints, and a
+      // hidden one never paints. Sizes are read in the next frame's callback, where the browser lays out anyway,
+      // so that the probe forces no layout of its own into the screen's work.
+      const mo = new MutationObserver(() => {
+        if (!t0 || seenAt) return
+        for (const el of candidates()) {
+          if (el.hasAttribute('elementtiming')) continue
           el.setAttribute('elementtiming', 'bench-own')
           el.querySelectorAll('*').forEach((c) => c.setAttribute('elementtiming', 'bench-own'))
         }
-        // without a paint entry (the element painted before, or no Element Timing): the end of the frame it shows in
-        let frameAt = 0
-        requestAnimationFrame(() => setTimeout(() => (frameAt = performance.now())))
-        setTimeout(() => finish(frameAt ? { ms: frameAt - t0, by: 'frame' } : null), 300)
+        if (checking) return
+        checking = true
+        requestAnimationFrame(() => {
+          checking = false
+          if (seenAt || !candidates().some(shown)) return
+          seenAt = performance.now()
+          // without a paint entry (a frame or canvas, which Element Timing does not report): the end of the frame it shows in
+          let frameAt = 0
+          setTimeout(() => (frameAt = performance.now()))
+          setTimeout(() => finish(frameAt ? { ms: frameAt - t0, by: 'frame' } : null), 300)
+        })
       })
       mo.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['style', 'class'] })
       button.addEventListener(

@@ -11,7 +11,7 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const visibleToast = () => Array.from(document.querySelectorAll<HTMLElement>('.van-toast')).some((t) => t.style.display !== 'none')
+const visibleToast = () => Array.from(document.querySelectorAll<HTMLElement>('.van-toast, .wait-indicator')).some((t) => t.style.display !== 'none')
 
 describe('the app-wide fault handler', () => {
   it('logs a fault of a tap, takes down the waiting indicator, and the screen goes on working', async () => {

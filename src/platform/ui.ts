@@ -1,8 +1,9 @@
 import { createApp, type Component } from 'vue'
-import { closeDialog, showDialog, showToast, showLoadingToast, closeToast, type ToastWrapperInstance } from 'vant'
+import { closeDialog, showDialog, showToast, closeToast } from 'vant'
 import 'vant/es/dialog/style'
 import 'vant/es/toast/style'
 import { closeOnBack } from './back'
+import { hideWait, showWait } from './waitIndicator'
 
 export interface ModalOptions {
   title?: string
@@ -61,8 +62,8 @@ export interface ToastOptions {
 }
 
 export function toast(opts: ToastOptions): void {
-  // Vant keeps one toast: a message takes the indicator's place, so a later hide must not close it.
-  loading = null
+  // A message takes the indicator's place.
+  hideWait()
   showToast({
     message: opts.title,
     type: opts.success ? 'success' : 'text',
@@ -71,19 +72,14 @@ export function toast(opts: ToastOptions): void {
   })
 }
 
-let loading: ToastWrapperInstance | null = null
-
-/** The modal wait indicator; it blocks touches until hidden. */
+/** The wait indicator; with `mask` it blocks touches until hidden. */
 export function showLoading(title: string, mask = true): Promise<void> {
-  loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+  showWait(title, mask)
   return Promise.resolve()
 }
 
 export function hideLoading(): void {
-  if (loading) {
-    loading.close()
-    loading = null
-  }
+  hideWait()
 }
 
 export { closeToast }

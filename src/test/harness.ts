@@ -59,8 +59,9 @@ export async function pressDialog(text: string): Promise<void> {
   await flush()
 }
 
+/** The texts of the visible toasts and of the wait indicator. */
 export function toastText(): string {
-  return Array.from(document.querySelectorAll<HTMLElement>('.van-toast'))
+  return Array.from(document.querySelectorAll<HTMLElement>('.van-toast, .wait-indicator'))
     .filter((t) => t.style.display !== 'none')
     .map((t) => t.textContent ?? '')
     .join('\n')
