@@ -87,6 +87,10 @@ for g in card-100g card-campus card-iot card-watch card-car; do
   OUT=../sandbox/media render "goods/$g.svg" "goods/$g.jpg" 300 300
   OUT=../sandbox/media render "goods/$g.svg" "goods/$g-share.jpg" 200 200
 done
+# and the pictures of its messages
+for n in card chart gift signal video; do
+  OUT=../sandbox/media render "news/$n.svg" "news/$n.jpg" 480 320
+done
 
 # animated loading spinner: one frame per 30 degrees
 frames=()

@@ -52,9 +52,9 @@ describe('system messages', () => {
   });
 
   it('serves the message pictures from the picture host', async () => {
-    const res = await app.inject({ method: 'GET', url: '/media/new/static/news/signal.svg' });
+    const res = await app.inject({ method: 'GET', url: '/media/new/static/news/signal.jpg' });
     expect(res.statusCode).toBe(200);
-    expect(res.headers['content-type']).toContain('image/svg+xml');
+    expect(res.headers['content-type']).toContain('image/jpeg');
   });
 
   it('gives the about text without a token', async () => {

@@ -25,7 +25,7 @@ const ARTICLE = (topic: string) => `
   <li>已订购的套餐不受影响，可继续使用至到期；</li>
   <li>如有疑问，请在「我的」页面联系在线客服。</li>
 </ul>
-<p><img src="{pictures}signal.svg" alt="示意图" width="480" height="320"></p>
+<p><img src="{pictures}signal.jpg" alt="示意图" width="480" height="320"></p>
 <table border="1">
   <thead><tr><th>项目</th><th align="center">调整前</th><th align="center">调整后</th></tr></thead>
   <tbody>
@@ -40,28 +40,28 @@ const ARTICLE = (topic: string) => `
 <p>更多说明请见 <a href="https://www.example.com/help">帮助中心</a>。</p>`;
 
 const TOPICS: Array<[string, string[], Partial<SampleMessage>?]> = [
-  ['流量套餐升级：同价多送 10G', ['signal.svg'], { is_top: 1 }],
-  ['一分钟看懂如何给卡片充值', ['video.svg'], { is_video: 1, start_time: '01:24' }],
-  ['年终福利：充 100 送 10', ['gift.svg', 'card.svg', 'chart.svg']],
-  ['本月流量使用报告', ['chart.svg', 'signal.svg', 'card.svg', 'gift.svg']],
+  ['流量套餐升级：同价多送 10G', ['signal.jpg'], { is_top: 1 }],
+  ['一分钟看懂如何给卡片充值', ['video.jpg'], { is_video: 1, start_time: '01:24' }],
+  ['年终福利：充 100 送 10', ['gift.jpg', 'card.jpg', 'chart.jpg']],
+  ['本月流量使用报告', ['chart.jpg', 'signal.jpg', 'card.jpg', 'gift.jpg']],
   ['系统维护通知', []],
-  ['实名认证流程优化', ['card.svg']],
-  ['家庭卡功能上线', ['gift.svg', 'signal.svg', 'chart.svg', 'card.svg', 'video.svg']],
+  ['实名认证流程优化', ['card.jpg']],
+  ['家庭卡功能上线', ['gift.jpg', 'signal.jpg', 'chart.jpg', 'card.jpg', 'video.jpg']],
   ['春节期间发货安排', []],
-  ['如何查看剩余流量', ['signal.svg']],
-  ['新卡激活指南', ['card.svg', 'gift.svg', 'chart.svg']],
+  ['如何查看剩余流量', ['signal.jpg']],
+  ['新卡激活指南', ['card.jpg', 'gift.jpg', 'chart.jpg']],
   ['推广佣金结算说明', []],
-  ['物联网卡续费提醒', ['chart.svg']],
+  ['物联网卡续费提醒', ['chart.jpg']],
   ['支付密码安全提示', []],
-  ['换卡服务说明', ['card.svg', 'signal.svg', 'gift.svg', 'chart.svg']],
+  ['换卡服务说明', ['card.jpg', 'signal.jpg', 'gift.jpg', 'chart.jpg']],
   ['套餐生效时间说明', []],
-  ['设备绑定常见问题', ['signal.svg']],
+  ['设备绑定常见问题', ['signal.jpg']],
   ['客服热线服务时间调整', []],
-  ['投诉与建议处理流程', ['gift.svg']],
-  ['流量卡使用小技巧', ['video.svg'], { is_video: 1, start_time: '02:05' }],
-  ['积分活动预告', ['chart.svg', 'gift.svg', 'card.svg']],
+  ['投诉与建议处理流程', ['gift.jpg']],
+  ['流量卡使用小技巧', ['video.jpg'], { is_video: 1, start_time: '02:05' }],
+  ['积分活动预告', ['chart.jpg', 'gift.jpg', 'card.jpg']],
   ['隐私保护升级', []],
-  ['充值到账时间说明', ['signal.svg']],
+  ['充值到账时间说明', ['signal.jpg']],
   ['欢迎使用 Tarvo', []],
 ];
 

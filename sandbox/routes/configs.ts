@@ -34,7 +34,7 @@ const PRIVACY = `<h2>隐私协议</h2>
   <li>所有信息加密传输与存储；</li>
   <li>未经您的同意，我们不会向第三方提供您的个人信息。</li>
 </ol>
-<p><img src="{pictures}news/card.svg" alt="" width="240" height="160"></p>
+<p><img src="{pictures}news/card.jpg" alt="" width="240" height="160"></p>
 <p>如对本协议有疑问，请访问 <a href="https://www.example.com/privacy">隐私中心</a>。</p>`;
 
 const USER_AGREEMENT = `<h2>用户协议</h2>
@@ -52,7 +52,7 @@ const USER_AGREEMENT = `<h2>用户协议</h2>
 </table>
 <h3>三、其他</h3>
 <ul><li>本协议的解释权归平台所有。</li></ul>
-<p><img src="{pictures}news/signal.svg" alt="" width="240" height="160"></p>
+<p><img src="{pictures}news/signal.jpg" alt="" width="240" height="160"></p>
 <p>完整条款见 <a href="https://www.example.com/terms">服务条款</a>。</p>`;
 
 const TEXTS: Record<string, string> = {
