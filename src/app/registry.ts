@@ -16,7 +16,14 @@ const screenLoaders = () => import('./screenLoaders')
 function loader(path: string): () => Promise<Component> {
   const eager = eagerPages[`../${path}.vue`]
   if (eager) return () => Promise.resolve(eager.default)
-  return () => screenLoaders().then((m) => m.loadScreen(path))
+  // Once a screen has come, a later open takes it at once rather than through two module imports again.
+  let loaded: Component | undefined
+  return async () => {
+    if (loaded) return loaded
+    const component = await screenLoaders().then((m) => m.loadScreen(path))
+    loaded = component
+    return component
+  }
 }
 
 /** Fetches the screens' loader table while the app is idle, so the first tap that opens a screen waits for none; then the screens one tap away. */
