@@ -97,6 +97,10 @@ const msisdn = (operator: 1 | 2 | 3, n: number) =>
   `${{ 1: '144', 2: '146', 3: '149' }[operator]}${String(n).padStart(10, '0')}`;
 /** A base package of this month. */
 const monthly = (gb: number, name = `全国通用流量${gb}G月套餐`): SamplePackage => ({ name, gb });
+// A card awaiting authentication whose real-name entry asks first, then leads to `auth_url_go`.
+const askedToAuthenticate = (auth_url_go: string, gotype: CardFields['gotype']): SampleCard['fields'] => ({
+  is_auth_number: 0, auth_sync: 0, auth_msg: '您的卡尚未完成实名认证，是否前往认证？', auth_url_go, gotype,
+});
 const card = (n: number, operator: 1 | 2 | 3, state: CardState, shows: string, rest: Partial<SampleCard> = {}): SampleCard => ({
   userCardNo: `2025${String(n).padStart(4, '0')}`,
   iccid: iccid(operator, n),
@@ -195,9 +199,7 @@ export const SAMPLE_CARDS: SampleCard[] = [
   // the operator's page could not be had: a gotype-4 address this short is the service's failure
   card(17, 1, 'authenticate', '待认证（移动，认证地址取不到）：点「实名认证」→「确定」提示「认证服务器繁忙,请重试」', {
     phone: '13800000017',
-    fields: {
-      is_auth_number: 0, auth_sync: 0, auth_msg: '您的卡尚未完成实名认证，是否前往认证？', auth_url_go: '', gotype: 4,
-    },
+    fields: askedToAuthenticate('', 4),
     packages: [monthly(30)],
   }),
   card(18, 2, 'normal', '家庭成员（孩子）：登录后进 …0009 的家庭页「我的流量卡」', {
@@ -265,10 +267,7 @@ export const SAMPLE_CARDS: SampleCard[] = [
   }),
   card(40, 1, 'authenticate', '待认证（移动，上传资料）：点「实名认证」→「确定」进实名指引，再点其中「实名认证」进上传表单（姓名、身份证号、验证码、两张照片），提交后变为「待审核」', {
     phone: '13800000040',
-    fields: {
-      balance_cents: 1500, is_auth_number: 0, auth_sync: 0,
-      auth_msg: '您的卡尚未完成实名认证，是否前往认证？', auth_url_go: '/pages/flow/authentication', gotype: 1,
-    },
+    fields: { balance_cents: 1500, ...askedToAuthenticate('/pages/flow/authentication', 1) },
     packages: [monthly(30)],
   }),
   card(41, 1, 'authenticate', '待认证、未绑手机：点「实名认证」弹出「您尚未认证」，「去认证」先绑手机，绑好后进「友情提醒」，再到上传表单', {
@@ -280,18 +279,12 @@ export const SAMPLE_CARDS: SampleCard[] = [
   }),
   card(42, 3, 'authenticate', '待认证（电信）：点「实名认证」→「确定」进「中国电信物联网统一APP-实名认证」验证页', {
     phone: '13800000042',
-    fields: {
-      is_auth_number: 0, auth_sync: 0,
-      auth_msg: '您的卡尚未完成实名认证，是否前往认证？', auth_url_go: '/pages/flow/telecom', gotype: 3,
-    },
+    fields: askedToAuthenticate('/pages/flow/telecom', 3),
     packages: [monthly(30)],
   }),
   card(43, 2, 'authenticate', '待认证（联通）：点「实名认证」→「确定」进「联通实名认证」，复制 ICCID、点二维码打开实名小程序', {
     phone: '13800000043',
-    fields: {
-      is_auth_number: 0, auth_sync: 0,
-      auth_msg: '您的卡尚未完成实名认证，是否前往认证？', auth_url_go: '/pages/flow/auth4', gotype: 1,
-    },
+    fields: askedToAuthenticate('/pages/flow/auth4', 1),
     packages: [monthly(30)],
   }),
   card(44, 1, 'review', '实名审核中：状态和实名那一格都是「待审核」，点它提示「您的认证信息已同步」；上传表单（#/pages/flow/auth）只显示「暂无数据」', {
@@ -310,10 +303,7 @@ export const SAMPLE_CARDS: SampleCard[] = [
   }),
   card(47, 3, 'authenticate', '待认证（电信，指引页）：点「实名认证」→「确定」进实名指引，点其中「实名认证」复制 ICCID 并打开沙盒的电信实名页', {
     phone: '13800000047',
-    fields: {
-      is_auth_number: 0, auth_sync: 0,
-      auth_msg: '您的卡尚未完成实名认证，是否前往认证？', auth_url_go: '/pages/flow/authentication', gotype: 1,
-    },
+    fields: askedToAuthenticate('/pages/flow/authentication', 1),
     packages: [monthly(30)],
   }),
   card(48, 1, 'authenticate', '待认证、未绑手机：点「实名认证」弹出「您的卡尚未认证」，「去认证」绑好手机后回「个人中心」', {
@@ -322,10 +312,7 @@ export const SAMPLE_CARDS: SampleCard[] = [
   }),
   card(49, 1, 'authenticate', '待认证（移动）：点「实名认证」弹出「您的卡尚未完成实名认证，是否前往认证？」，「确定」在新窗口打开沙盒的移动实名页（浏览器拦下时给出带「打开」链接的框）', {
     phone: '13800000049',
-    fields: {
-      is_auth_number: 0, auth_sync: 0,
-      auth_msg: '您的卡尚未完成实名认证，是否前往认证？', auth_url_go: '{origin}/sandbox/pages/realname.html', gotype: 4,
-    },
+    fields: askedToAuthenticate('{origin}/sandbox/pages/realname.html', 4),
     packages: [monthly(30)],
   }),
   card(50, 2, 'replace', '待换卡：登录后弹出「您的卡片即将停止服务，请填写收货地址领取新卡」，「确定」进「换卡地址信息」；提交后变为「新卡待转移」', {
