@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { libraryVariables } from './build/libraryVariables.ts'
 
 // Vant's icon font lists an outside address as its fallback; the app never loads anything from outside.
 const iconFontLocalOnly: Plugin = {
@@ -30,7 +31,13 @@ export const compileEntryEagerly: Plugin = {
 }
 
 export default defineConfig({
-  plugins: [iconFontLocalOnly, compileEntryEagerly, vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [
+    iconFontLocalOnly,
+    libraryVariables(fileURLToPath(new URL('./src', import.meta.url)), fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))),
+    compileEntryEagerly,
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // `npm run dev` talks to a sandbox started with `SKIP_BUILD=1 npm start`.
   server: {
@@ -44,7 +51,7 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'bench/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'bench/**/*.test.ts', 'build/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
     setupFiles: ['src/test/setup.ts'],
     // The first test of a file compiles its screen (and Vant) on demand: seconds on a busy machine.

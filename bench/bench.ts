@@ -366,6 +366,8 @@ async function main(): Promise<number> {
     ...lazy.slice(0, 10).map((c) => [c.name, kb(c.jsGzip), kb(c.cssGzip), path.relative(repo, path.resolve(repo, c.src))]),
   ]))
   console.log(`(${lazy.length} lazy chunks in all)`)
+  const rootSheets = [...new Set(lazy.flatMap((c) => c.css))].filter((f) => readFileSync(path.join(appBuild.outDir, f), 'utf8').includes(':root'))
+  if (rootSheets.length) console.log(`(lazy sheets that set :root variables, each restyling the whole page as it comes: ${rootSheets.join(', ')})`)
 
   const appComp = composition(appBuild.entryModules, repo)
   const floorComp = composition(floorBuild.entryModules, repo)

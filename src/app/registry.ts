@@ -11,7 +11,10 @@ export interface PageEntry extends ScreenEntry {
 // The landing screen ships in the entry chunk: making it lazy would only add a round trip.
 const eagerPages = import.meta.glob<{ default: Component }>('../pages/rflow/login/login.vue', { eager: true })
 
-const screenLoaders = () => import('./screenLoaders')
+type Loaders = typeof import('./screenLoaders')
+// Kept once it has come: a dynamic import of a module already there still waits a task, often behind a frame.
+let loaders: Loaders | undefined
+const screenLoaders = async (): Promise<Loaders> => (loaders ??= await import('./screenLoaders'))
 
 function loader(path: string): () => Promise<Component> {
   const eager = eagerPages[`../${path}.vue`]
