@@ -259,7 +259,8 @@ async function main(): Promise<number> {
   const lhFloor = lh.floor[0]
   const pick = { first: median(picker?.first ?? []), again: median(picker?.again ?? []) }
 
-  const lazy = lazyChunks(readManifest(appBuild.outDir))
+  const chunks = lazyChunks(readManifest(appBuild.outDir))
+  const lazy = chunks
     .map((c) => {
       const d = download(appBuild.outDir, [...c.js, ...c.css])
       return { name: c.name, src: c.src, jsGzip: d.jsGzip, cssGzip: d.cssGzip, raw: d.jsRaw + d.cssRaw, gzip: d.jsGzip + d.cssGzip }
@@ -366,7 +367,7 @@ async function main(): Promise<number> {
     ...lazy.slice(0, 10).map((c) => [c.name, kb(c.jsGzip), kb(c.cssGzip), path.relative(repo, path.resolve(repo, c.src))]),
   ]))
   console.log(`(${lazy.length} lazy chunks in all)`)
-  const rootSheets = [...new Set(lazy.flatMap((c) => c.css))].filter((f) => readFileSync(path.join(appBuild.outDir, f), 'utf8').includes(':root'))
+  const rootSheets = [...new Set(chunks.flatMap((c) => c.css))].filter((f) => readFileSync(path.join(appBuild.outDir, f), 'utf8').includes(':root'))
   if (rootSheets.length) console.log(`(lazy sheets that set :root variables, each restyling the whole page as it comes: ${rootSheets.join(', ')})`)
 
   const appComp = composition(appBuild.entryModules, repo)
