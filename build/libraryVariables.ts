@@ -32,15 +32,16 @@ export function sheetsOf(components: Iterable<string>, libraryDir: string): Set<
   return sheets
 }
 
-/** The :root declarations of the given sheets, in a stable order, and a sheet's text without them. */
-export function declarationsOf(sheets: Iterable<string>, read: (name: string) => string | undefined): string {
+/** The :root declarations of the given sheets, in a stable order. */
+function declarationsOf(sheets: Iterable<string>, libraryDir: string): string {
   return [...sheets]
     .sort()
-    .flatMap((name) => read(name)?.match(BLOCK) ?? [])
+    .flatMap((name) => {
+      const file = path.join(libraryDir, name, 'index.css')
+      return existsSync(file) ? (readFileSync(file, 'utf8').match(BLOCK) ?? []) : []
+    })
     .join('\n')
 }
-
-export const withoutDeclarations = (css: string): string => css.replace(BLOCK, '')
 
 function sourcesUnder(dir: string): string[] {
   const out: string[] = []
@@ -61,16 +62,13 @@ export function libraryVariables(sourceDir: string, libraryDir: string): Plugin 
     enforce: 'pre',
     buildStart() {
       hoisted = sheetsOf(namedComponents(sourcesUnder(sourceDir)), libraryDir)
-      declarations = declarationsOf(hoisted, (name) => {
-        const file = path.join(libraryDir, name, 'index.css')
-        return existsSync(file) ? readFileSync(file, 'utf8') : undefined
-      })
+      declarations = declarationsOf(hoisted, libraryDir)
     },
     transform(code, id) {
       const file = id.split('?')[0]
       if (BASE.test(file)) return { code: `${code}\n${declarations}\n`, map: null }
       const sheet = SHEET.exec(file)?.[1]
-      if (sheet && hoisted.has(sheet)) return { code: withoutDeclarations(code), map: null }
+      if (sheet && hoisted.has(sheet)) return { code: code.replace(BLOCK, ''), map: null }
       return null
     },
   }
