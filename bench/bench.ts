@@ -129,6 +129,7 @@ async function main(): Promise<number> {
   const loads: { app: LoadRun[]; floor: LoadRun[] } = { app: [], floor: [] }
   let stack: StackRun | undefined
   let opens: OpenRun[] = []
+  let bareTaps: number[] = []
   let openError = ''
   const openTargets = writtenScreens(path.join(repo, 'src/pages'))
     .filter((p) => p !== 'pages/rflow/login/login')
@@ -185,7 +186,9 @@ async function main(): Promise<number> {
       step(`screen opens: tap to own content of ${openTargets.length} screens at ${CPU_RATE}x CPU, ${OPEN_ROUNDS} rounds (a fresh context each), signed in with card ${OPEN_CARD}`)
       try {
         const token = await loggedIn(probe.sandbox, OPEN_CARD, '测速用户')
-        opens = await openScreens(browser, `${probeOrigin}/`, openTargets, OPEN_ROUNDS, SEED, token)
+        const measured = await openScreens(browser, `${probeOrigin}/`, openTargets, OPEN_ROUNDS, SEED, token)
+        opens = measured.screens
+        bareTaps = measured.bareTaps
       } catch (err) {
         openError = (err as Error).message.split('\n')[0]
         step(`  screen opens: failed: ${openError}`)
@@ -350,6 +353,7 @@ async function main(): Promise<number> {
         `first <= ${OPEN_LIMIT} ms`,
       ]),
     ]))
+    console.log(`(of every figure, the browser's own share: a tap whose click handler adds one line of text shows it in ${ms(median(bareTaps))}, median of ${bareTaps.length}, p25-p75 ${spread(bareTaps)})`)
     const missing = openRows.filter((o) => o.first.some((v) => !Number.isFinite(v))).map((o) => o.path)
     if (missing.length) console.log(`(no own content within 3 s: ${missing.join(', ')}: add or mend its line in bench/screens.ts)`)
   }
@@ -413,6 +417,7 @@ async function main(): Promise<number> {
     stack: stack ? { ...stack, median: st } : { error: stackError },
     regionPicker: picker ? { ...picker, median: pick } : { error: pickerError },
     screenOpens: openError ? { error: openError } : openRows,
+    bareTaps,
     lighthouse: { app: lh.app, floor: lh.floor, median: lhApp, error: lhError || undefined },
     lazyChunks: lazy,
     entryComposition: { app: comp, floor: floorComp.groups, floorLacks: extraParts },

@@ -342,15 +342,18 @@ declare global {
  * Tap to the opened screen's own content, at 4x CPU: the holder's tap is a touch on a control whose click opens
  * the screen through the host, as the app's own controls do; the content counts when it is first painted. Each
  * round is a fresh context (so each screen's first open fetches its chunk), signed in with `token`, standing on
- * the entry screen; the screens take turns in a rotated order so that no screen always comes first.
+ * the entry screen; the screens take turns in a rotated order so that no screen always comes first. Each round
+ * starts with a few bare taps (`bareTapOnce`), the browser's own share of the figures.
  */
-export async function openScreens(browser: Browser, url: string, targets: OpenTarget[], rounds: number, seed: Record<string, string>, token: string): Promise<OpenRun[]> {
+export async function openScreens(browser: Browser, url: string, targets: OpenTarget[], rounds: number, seed: Record<string, string>, token: string): Promise<{ screens: OpenRun[]; bareTaps: number[] }> {
   const runs = targets.map((t): OpenRun => ({ path: t.path, first: [], again: [], by: [] }))
+  const bareTaps: number[] = []
   for (let r = 0; r < rounds; r++) {
     const context = await phoneContext(browser)
     try {
       const page = await openProbe(context, url, seed)
       await page.evaluate((t) => window.__tarvoHost!.signIn(t), token)
+      for (let i = 0; i < BARE_TAPS; i++) bareTaps.push(await bareTapOnce(page))
       const order = targets.map((_, i) => (i + r) % targets.length)
       for (const i of order) {
         for (const pass of ['first', 'again'] as const) {
@@ -363,16 +366,68 @@ export async function openScreens(browser: Browser, url: string, targets: OpenTa
       await context.close()
     }
   }
-  return runs
+  return { screens: runs, bareTaps }
+}
+
+const BARE_TAPS = 5
+const TAP_TARGET = 'position:fixed;right:0;bottom:0;width:44px;height:44px;z-index:2147483647;opacity:0.01'
+
+/**
+ * A tap whose click handler itself adds one line of text, timed as an open is: the share of every open that is
+ * the browser's (touch to click, then the frame that shows the change), with no screen work at all.
+ */
+export async function bareTapOnce(page: Page): Promise<number> {
+  await page.evaluate((style) => {
+    const button = document.createElement('button')
+    button.id = 'bench-tap'
+    button.style.cssText = style
+    document.body.append(button)
+    window.__benchOpen = new Promise((resolve) => {
+      let t0 = 0
+      const timer = setTimeout(() => finish(null), 3000)
+      const finish = (v: { ms: number; by: 'paint' } | null) => {
+        clearTimeout(timer)
+        po.disconnect()
+        resolve(v)
+      }
+      const po = new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as Array<PerformanceEntry & { identifier?: string; renderTime?: number }>) {
+          if (e.identifier === 'bench-bare') finish({ ms: (e.renderTime || e.startTime) - t0, by: 'paint' })
+        }
+      })
+      po.observe({ type: 'element', buffered: false })
+      button.addEventListener(
+        'click',
+        (e) => {
+          t0 = e.timeStamp
+          button.remove()
+          const line = document.createElement('p')
+          line.id = 'bench-bare'
+          line.textContent = '已点按'
+          line.setAttribute('elementtiming', 'bench-bare')
+          line.style.cssText = 'position:fixed;left:16px;top:120px;z-index:2147483647;margin:0;background:#fff'
+          document.body.append(line)
+        },
+        { once: true },
+      )
+    })
+  }, TAP_TARGET)
+  await page.tap('#bench-tap')
+  const result = await page.evaluate(() => window.__benchOpen!)
+  await page.evaluate(async () => {
+    document.getElementById('bench-bare')?.remove()
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50)))
+  })
+  return result?.ms ?? Number.NaN
 }
 
 /** One tap that opens `target` over the entry screen, timed to its own content, and the way back to the entry screen. */
 export async function openOnce(page: Page, target: OpenTarget): Promise<{ ms: number; by: 'paint' | 'frame' } | null> {
-  await page.evaluate(({ path, query, own }) => {
+  await page.evaluate(({ target: { path, query, own }, style }) => {
     const h = window.__tarvoHost!
     const button = document.createElement('button')
     button.id = 'bench-tap'
-    button.style.cssText = 'position:fixed;right:0;bottom:0;width:44px;height:44px;z-index:2147483647;opacity:0.01'
+    button.style.cssText = style
     document.body.append(button)
     window.__benchOpen = new Promise((resolve) => {
       let t0 = 0
@@ -438,7 +493,7 @@ export async function openOnce(page: Page, target: OpenTarget): Promise<{ ms: nu
         { once: true },
       )
     })
-  }, target)
+  }, { target, style: TAP_TARGET })
   await page.tap('#bench-tap')
   const result = await page.evaluate(() => window.__benchOpen!)
   await page.evaluate(async () => {
