@@ -377,53 +377,17 @@ const TAP_TARGET = 'position:fixed;right:0;bottom:0;width:44px;height:44px;z-ind
  * the browser's (touch to click, then the frame that shows the change), with no screen work at all.
  */
 export async function bareTapOnce(page: Page): Promise<number> {
-  await page.evaluate((style) => {
-    const button = document.createElement('button')
-    button.id = 'bench-tap'
-    button.style.cssText = style
-    document.body.append(button)
-    window.__benchOpen = new Promise((resolve) => {
-      let t0 = 0
-      const timer = setTimeout(() => finish(null), 3000)
-      const finish = (v: { ms: number; by: 'paint' } | null) => {
-        clearTimeout(timer)
-        po.disconnect()
-        resolve(v)
-      }
-      const po = new PerformanceObserver((list) => {
-        for (const e of list.getEntries() as Array<PerformanceEntry & { identifier?: string; renderTime?: number }>) {
-          if (e.identifier === 'bench-bare') finish({ ms: (e.renderTime || e.startTime) - t0, by: 'paint' })
-        }
-      })
-      po.observe({ type: 'element', buffered: false })
-      button.addEventListener(
-        'click',
-        (e) => {
-          t0 = e.timeStamp
-          button.remove()
-          const line = document.createElement('p')
-          line.id = 'bench-bare'
-          line.textContent = '已点按'
-          line.setAttribute('elementtiming', 'bench-bare')
-          line.style.cssText = 'position:fixed;left:16px;top:120px;z-index:2147483647;margin:0;background:#fff'
-          document.body.append(line)
-        },
-        { once: true },
-      )
-    })
-  }, TAP_TARGET)
-  await page.tap('#bench-tap')
-  const result = await page.evaluate(() => window.__benchOpen!)
-  await page.evaluate(async () => {
-    document.getElementById('bench-bare')?.remove()
-    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50)))
-  })
+  const result = await openOnce(page, { path: '', own: { selector: '#bench-bare' } }, 'bare')
+  await page.evaluate(() => document.getElementById('bench-bare')?.remove())
   return result?.ms ?? Number.NaN
 }
 
-/** One tap that opens `target` over the entry screen, timed to its own content, and the way back to the entry screen. */
-export async function openOnce(page: Page, target: OpenTarget): Promise<{ ms: number; by: 'paint' | 'frame' } | null> {
-  await page.evaluate(({ target: { path, query, own }, style }) => {
+/**
+ * One tap that opens `target` over the entry screen, timed to its own content, and the way back to the entry screen.
+ * As a `bare` tap its click adds one marked line of text instead of opening anything.
+ */
+export async function openOnce(page: Page, target: OpenTarget, tap: 'open' | 'bare' = 'open'): Promise<{ ms: number; by: 'paint' | 'frame' } | null> {
+  await page.evaluate(({ target: { path, query, own }, style, tap }) => {
     const h = window.__tarvoHost!
     const button = document.createElement('button')
     button.id = 'bench-tap'
@@ -488,12 +452,21 @@ export async function openOnce(page: Page, target: OpenTarget): Promise<{ ms: nu
         (e) => {
           t0 = e.timeStamp
           button.remove()
-          void h.push('/' + path + (query ? '?' + query : ''))
+          if (tap === 'open') {
+            void h.push('/' + path + (query ? '?' + query : ''))
+            return
+          }
+          const line = document.createElement('p')
+          line.id = 'bench-bare'
+          line.textContent = '已点按'
+          line.setAttribute('elementtiming', 'bench-own')
+          line.style.cssText = 'position:fixed;left:16px;top:120px;z-index:2147483647;margin:0;background:#fff'
+          document.body.append(line)
         },
         { once: true },
       )
     })
-  }, { target, style: TAP_TARGET })
+  }, { target, style: TAP_TARGET, tap })
   await page.tap('#bench-tap')
   const result = await page.evaluate(() => window.__benchOpen!)
   await page.evaluate(async () => {
