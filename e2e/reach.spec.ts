@@ -63,9 +63,9 @@ test('every written screen has readable texts and finger-sized controls', async 
     await page.goto('about:blank')
     await page.goto('/#/' + target + (query ? '?' + query : ''))
     await expect(screen(page)).toBeVisible()
-    // settled: the answers drawn and the slide-in over
+    // settled: the answers drawn and the slide-in over (a cancelled animation rejects, and is over all the same)
     await page.waitForLoadState('networkidle')
-    const settled = () => page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)))
+    const settled = () => page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))))
     await settled()
     if (opener) {
       await screen(page).locator(opener).first().click()

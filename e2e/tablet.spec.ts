@@ -19,7 +19,7 @@ async function box(target: Locator): Promise<Box> {
 /** The visible screen's frame: at most 600 px wide and centred in the window. */
 async function column(page: Page): Promise<Box> {
   // measured once the screen's slide-in has ended
-  await screen(page).evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)))
+  await screen(page).evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished.catch(() => undefined))))
   const frame = await box(screen(page))
   const window = page.viewportSize()!.width
   expect(frame.width).toBeCloseTo(Math.min(window, 600), 0)
