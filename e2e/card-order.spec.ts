@@ -63,6 +63,17 @@ test('three cards of one type are ordered and paid, and an unpaid one changes it
   await list.getByRole('button', { name: '全部' }).click()
   await expect(entries).toHaveCount(2)
 
+  // asked again, the unpaid order answers with the payment still waiting at the cashier, not a second one
+  await unpaid.getByText('去支付').click()
+  const waiting = (await cashier.getByText(/^订单号：/).textContent())!
+  await page.goBack()
+  await expect(cashier).toHaveCount(0)
+  await unpaid.getByText('去支付').click()
+  await expect(cashier.getByText(waiting, { exact: true })).toBeVisible()
+  await page.goBack()
+  await expect(cashier).toHaveCount(0)
+  await expect(unpaid.locator('.card-orders__state')).toHaveText('待支付')
+
   await unpaid.getByText('修改收货地址').click()
   await expect(page).toHaveURL(/#\/pages\/rflow\/good\/edieaddress\?id=\d+/)
   const unpaidId = Number(new URL(page.url()).hash.match(/id=(\d+)/)![1])

@@ -1,13 +1,28 @@
 import type { Locator, Page } from '@playwright/test'
-import { cashier as sandboxCashier, dialog, openCard, screen, shot, test, expect } from './helpers'
+import { authorize, cashier as sandboxCashier, dialog, openApp, openCard, screen, shot, test, expect } from './helpers'
 
 test.use({ geolocation: { latitude: 31.2304, longitude: 121.4737 }, permissions: ['geolocation'] })
 
 const PROMOTER = '20250070'
 
+/**
+ * Signs in as the promoter's own account, which placed the seeded shop orders (they are that account's alone),
+ * and names the card it already holds: the sign-in lands on the card centre.
+ */
+async function asPromoterAccount(page: Page): Promise<void> {
+  await openApp(page)
+  await page.route('**/sandbox/oauth/authorize', (route) =>
+    route.continue({ postData: JSON.stringify({ openid: 'sandbox_promoter_70', nickname: '推广员老刘' }) }))
+  await screen(page).getByPlaceholder('用户卡号|手机号|ICCID|msisdn').fill(PROMOTER)
+  await screen(page).getByText('立即登录', { exact: true }).click()
+  await authorize(page)
+  await expect(page).toHaveURL(/#\/pages\/tabbar\/index$/)
+}
+
 /** Logs the promoter card in and opens the promotion centre from the card centre's grid. */
-async function toCentre(page: Page): Promise<Locator> {
-  await openCard(page, PROMOTER)
+async function toCentre(page: Page, account: 'new' | 'promoter' = 'new'): Promise<Locator> {
+  if (account === 'promoter') await asPromoterAccount(page)
+  else await openCard(page, PROMOTER)
   await screen(page).locator('.cc-grid__item', { hasText: '我的推广' }).click()
   await expect(page).toHaveURL(/#\/pages\/rflow\/extensions\/index/)
   const centre = screen(page)
@@ -63,7 +78,7 @@ test('the promoter pages through members and promotion orders, and filters them'
 })
 
 test('the promoter pays an unpaid shop order and changes the address of an unshipped one', async ({ page }) => {
-  const centre = await toCentre(page)
+  const centre = await toCentre(page, 'promoter')
   await centre.getByText('我的订单').click()
   const list = screen(page)
   const entries = list.locator('.fold-entry')
@@ -114,6 +129,15 @@ test('the promoter pays an unpaid shop order and changes the address of an unshi
   await dialog(page).getByRole('button', { name: '确定' }).click()
   await expect(page).toHaveURL(/extensions\/myorder/)
   await expect(screen(page).locator('.fold-entry__title', { hasText: street })).toHaveText(`天津 天津市 ${street}`)
+})
+
+test('another account logged in with the promoter card sees the promotion, but none of the promoter\'s shop orders', async ({ page }) => {
+  const centre = await toCentre(page)
+  await expect(centre.locator('.stat-figures__item').nth(2)).toContainText('13')
+  await centre.getByText('我的订单').click()
+  await expect(page).toHaveURL(/extensions\/myorder/)
+  await expect(screen(page).getByText('暂无数据')).toBeVisible()
+  await expect(screen(page).locator('.fold-entry')).toHaveCount(0)
 })
 
 test('the promoter withdraws 10 元, sees the money drop and the record; too much is refused and changes nothing', async ({ page }) => {

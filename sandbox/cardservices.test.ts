@@ -71,6 +71,32 @@ describe('card replacement', () => {
     expect(await call(app, 'POST', 'Changecard/movecard', { token: other, fields: move(byNo(52).iccid) })).toMatchObject({ code: 0, msg: '新卡号不存在或已被使用' });
   });
 
+  it('credits neither card with a payment that settles after the transfer, and takes no new order on the old card', async () => {
+    const token = await loggedIn(app, byNo(51).iccid);
+    const recharge = await call(app, 'GET', 'recharge/order', { token, fields: { recd_id: '50', channel: 1 } });
+    const pkg = await call(app, 'POST', 'order/build_order', { token, fields: { goods_id: 1, goods_type: 1, sures_type: 1 } });
+    const infos = [recharge, pkg].map((a) => (a.data as { info: string }).info);
+    await askCode(token);
+    expect((await call(app, 'POST', 'Changecard/movecard', { token, fields: move(byNo(52).iccid) })).code).toBe(1);
+
+    for (const orderInfo of infos) {
+      const res = await app.inject({ method: 'POST', url: '/sandbox/pay/confirm', payload: { orderInfo, result: 'success' } });
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toEqual({ ok: false, msg: '该卡已废弃，款项不能入账' });
+    }
+    const figures = (n: number) => app.db.prepare('SELECT balance_cents, flow_mb FROM cards WHERE iccid = ?').get(byNo(n).iccid);
+    expect([figures(51), figures(52)]).toEqual([{ balance_cents: 0, flow_mb: 0 }, { balance_cents: 4580, flow_mb: 40 * 1024 }]);
+    expect(app.db.prepare("SELECT count(*) AS n FROM payments WHERE status = 'paid'").get()).toEqual({ n: 0 });
+
+    const discarded = { code: 0, msg: '当前卡号已废弃，请使用新卡办理' };
+    expect(await call(app, 'GET', 'recharge/order', { token, fields: { recd_id: '50', channel: 1 } })).toMatchObject(discarded);
+    expect(await call(app, 'POST', 'order/build_order', { token, fields: { goods_id: 1, goods_type: 1, sures_type: 1 } })).toMatchObject(discarded);
+    expect(await call(app, 'POST', 'recharge/payBalanceOrder', {
+      token, fields: { pas: '123456', goods_id: 1, iccid: byNo(51).iccid, goods_type: 1, sures_type: 1 },
+    })).toMatchObject(discarded);
+    expect(await call(app, 'POST', 'commonconfig/pay', { token, fields: { card: byNo(51).iccid } })).toMatchObject(discarded);
+  });
+
   it('takes the README\'s card to replace all the way to its new card', async () => {
     const token = await loggedIn(app, byNo(2).iccid);
     expect((await call(app, 'POST', 'Changecard/changes', { token, fields: { ...address, current: '2' } })).code).toBe(1);

@@ -148,10 +148,14 @@ CREATE TABLE IF NOT EXISTS payments (
   user_id INTEGER REFERENCES users(id),
   card_id INTEGER REFERENCES cards(id),
   ref TEXT NOT NULL DEFAULT '{}',
+  order_key TEXT,
   status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'paid', 'failed')),
   created_at INTEGER NOT NULL,
   paid_at INTEGER
 );
+-- An order has at most one payment that can still be paid, and is paid by one payment at most.
+CREATE UNIQUE INDEX IF NOT EXISTS payments_order_pending ON payments(order_key) WHERE status = 'pending';
+CREATE UNIQUE INDEX IF NOT EXISTS payments_order_paid ON payments(order_key) WHERE status = 'paid';
 CREATE TABLE IF NOT EXISTS system_messages (
   id INTEGER PRIMARY KEY,
   title TEXT NOT NULL,
@@ -221,7 +225,7 @@ export interface UserRow {
 }
 
 /** Bump with every change of SCHEMA: a sandbox file of another version is thrown away and seeded afresh. */
-export const SCHEMA_VERSION = 6;
+export const SCHEMA_VERSION = 7;
 
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });

@@ -157,6 +157,10 @@ export function hasBasePackage(db: Db, cardId: number): boolean {
     .get(cardId, cardId) !== undefined;
 }
 
+/** A card whose assets moved to a new card is discarded: it takes no new order of any kind. */
+export const discardedRefusal = (card: CardRow): string | undefined =>
+  card.state === 'replaced' ? '当前卡号已废弃，请使用新卡办理' : undefined;
+
 /** Why the card may not take this package with this effective time, or undefined when it may. */
 export function refusal(db: Db, card: CardRow, goods: GoodsRow, sures: Sures): string | undefined {
   if (goods.iot) {

@@ -11,6 +11,8 @@ export interface PaymentRow {
   card_id: number | null;
   /** JSON text the route group that made the order keeps for itself. */
   ref: string;
+  /** The order this payment is for, when an order can be paid again after a payment fails ("card_order:12"). */
+  order_key: string | null;
   status: 'pending' | 'paid' | 'failed';
   created_at: number;
   paid_at: number | null;
@@ -18,6 +20,9 @@ export interface PaymentRow {
 
 /** Runs inside the transaction that marks the order paid: a handler that throws leaves the order unpaid. */
 export type PaidHandler = (payment: PaymentRow, db: Db) => void;
+
+/** Thrown by a paid-order handler that will not take the payment: nothing of it is applied, and the cashier is told why. */
+export class SettlementRefused extends Error {}
 
 export type ConfirmResult = { ok: true; status: PaymentRow['status'] } | { ok: false; msg: string };
 
@@ -28,6 +33,11 @@ export interface NewPayment {
   cardId?: number | null;
   ref?: unknown;
 }
+
+export type OpenPayment = { ok: true; orderNo: string; orderInfo: string } | { ok: false; msg: string };
+
+/** A card whose assets moved to a new card is discarded: no payment settles on it any more. */
+export const DISCARDED_CARD_MSG = '该卡已废弃，款项不能入账';
 
 /**
  * The sandbox's payment provider: route groups create an order and hand its order string to the app; the
@@ -43,12 +53,35 @@ export class Payments {
     this.handlers.set(kind, handler);
   }
 
+  /** A payment that is its own order (a recharge): every call makes a new one. */
   create(order: NewPayment): { orderNo: string; orderInfo: string } {
+    return this.insert(order, null);
+  }
+
+  /**
+   * The payment of an order that may be asked for again: its pending payment while it has one, a new one after
+   * a failed one, and a refusal once one has been paid. So an order never has two payments that can be paid.
+   */
+  payFor(orderKey: string, order: NewPayment): OpenPayment {
+    return this.db.transaction((): OpenPayment => {
+      const live = this.db.prepare("SELECT * FROM payments WHERE order_key = ? AND status != 'failed' ORDER BY status = 'paid' DESC")
+        .get(orderKey) as PaymentRow | undefined;
+      if (live?.status === 'paid') return { ok: false, msg: '订单已支付' };
+      if (live && live.amount_cents === order.amountCents) {
+        return { ok: true, orderNo: live.order_no, orderInfo: orderInfoText(live.order_no, live.amount_cents) };
+      }
+      // A pending payment of another amount is not what the order costs now: it can no longer be paid.
+      if (live) this.db.prepare("UPDATE payments SET status = 'failed' WHERE id = ?").run(live.id);
+      return { ok: true, ...this.insert(order, orderKey) };
+    })();
+  }
+
+  private insert(order: NewPayment, orderKey: string | null): { orderNo: string; orderInfo: string } {
     if (!Number.isInteger(order.amountCents) || order.amountCents <= 0) throw new Error('amount must be positive cents');
     const orderNo = `SB${Date.now()}${crypto.randomBytes(4).toString('hex')}`;
-    this.db.prepare(`INSERT INTO payments (order_no, kind, amount_cents, user_id, card_id, ref, created_at)
-      VALUES (?, ?, ?, ?, ?, ?, ?)`).run(orderNo, order.kind, order.amountCents, order.userId ?? null,
-      order.cardId ?? null, JSON.stringify(order.ref ?? {}), Date.now());
+    this.db.prepare(`INSERT INTO payments (order_no, kind, amount_cents, user_id, card_id, ref, order_key, created_at)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`).run(orderNo, order.kind, order.amountCents, order.userId ?? null,
+      order.cardId ?? null, JSON.stringify(order.ref ?? {}), orderKey, Date.now());
     return { orderNo, orderInfo: orderInfoText(orderNo, order.amountCents) };
   }
 
@@ -70,14 +103,30 @@ export class Payments {
       this.db.prepare("UPDATE payments SET status = 'failed' WHERE id = ?").run(payment.id);
       return { ok: true, status: 'failed' };
     }
-    const markPaid = this.db.transaction(() => {
+    // Everything is read again and decided in the one transaction that marks the payment paid.
+    const markPaid = this.db.transaction((): ConfirmResult => {
+      const current = this.find(named.orderNo)!;
+      if (current.status === 'paid') return { ok: true, status: 'paid' };
+      if (current.order_key !== null && this.db.prepare("SELECT 1 FROM payments WHERE order_key = ? AND status = 'paid'")
+        .get(current.order_key)) return { ok: false, msg: '订单已支付' };
+      const card = current.card_id === null ? undefined
+        : this.db.prepare('SELECT state FROM cards WHERE id = ?').get(current.card_id) as { state: string } | undefined;
+      if (card?.state === 'replaced') return { ok: false, msg: DISCARDED_CARD_MSG };
       const now = Date.now();
-      const changed = this.db.prepare("UPDATE payments SET status = 'paid', paid_at = ? WHERE id = ? AND status != 'paid'")
-        .run(now, payment.id).changes;
-      if (changed === 1) settle({ ...payment, status: 'paid', paid_at: now }, this.db);
+      this.db.prepare("UPDATE payments SET status = 'paid', paid_at = ? WHERE id = ?").run(now, current.id);
+      settle({ ...current, status: 'paid', paid_at: now }, this.db);
+      // The order is paid: a payment of it still waiting at the cashier can no longer be paid.
+      if (current.order_key !== null) {
+        this.db.prepare("UPDATE payments SET status = 'failed' WHERE order_key = ? AND status = 'pending'").run(current.order_key);
+      }
+      return { ok: true, status: 'paid' };
     });
-    markPaid();
-    return { ok: true, status: 'paid' };
+    try {
+      return markPaid();
+    } catch (error) {
+      if (error instanceof SettlementRefused) return { ok: false, msg: error.message };
+      throw error;
+    }
   }
 }
 

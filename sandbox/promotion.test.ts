@@ -5,12 +5,24 @@ import { call, loggedIn, newSandbox, signIn } from './test-support';
 import { amountCents } from './promotion';
 
 let app: FastifyInstance;
+/** A second account of the promoter's card. */
 let token: string;
+/** The promoter's own account, which placed the seeded shop orders. */
+let own: string;
 beforeEach(async () => {
   app = await newSandbox();
   token = await loggedIn(app, '20250070', '老刘的新手机');
+  own = await signInAs('sandbox_promoter_70', '推广员老刘');
 });
 afterEach(async () => { await app.close(); });
+
+/** Signs in as the account of a given openid, as the sandbox's sign-in sheet does for a browser. */
+async function signInAs(openid: string, nickname: string): Promise<string> {
+  const signInResult = (await app.inject({ method: 'POST', url: '/sandbox/oauth/authorize', payload: { openid, nickname } })).json();
+  signInResult.authResult = { ...signInResult.authResult, nickname, headimgurl: '', gender: 0 };
+  const answer = await call(app, 'GET', 'wechat/authorization', { fields: { code: JSON.stringify(signInResult) } });
+  return JSON.stringify((answer.data as { token: string }).token);
+}
 
 type Rows = Record<string, unknown>[];
 const pageOf = (answer: { data: unknown }) => answer.data as { data: Rows; last_page: number; total: number };
@@ -38,13 +50,15 @@ describe('promoter lists', () => {
     expect(await call(app, 'GET', 'shart/getuser', { token: stranger, fields: { page: 1 } })).toMatchObject({ data: [], total: 0 });
   });
 
+  // Promotion orders are the card's, seen by every account on it; shop orders only by the account that placed them.
   it.each([
-    ['shart/getshareorder', '9', 13], ['shart/getshareorder', '1', 5], ['shart/getshareorder', '3', 8],
-    ['shart/getmyorder', '9', 13], ['shart/getmyorder', '1', 4], ['shart/getmyorder', '2', 9],
-  ])('%s with status %s has %i entries', async (path, status, total) => {
-    const answer = await call(app, 'GET', path, { token, fields: { status, page: 1 } });
+    ['shart/getshareorder', '9', 13, 13], ['shart/getshareorder', '1', 5, 5], ['shart/getshareorder', '3', 8, 8],
+    ['shart/getmyorder', '9', 13, 0], ['shart/getmyorder', '1', 4, 0], ['shart/getmyorder', '2', 9, 0],
+  ])('%s with status %s has %i entries for the promoter\'s account and %i for another on the card', async (path, status, mine, other) => {
+    const answer = await call(app, 'GET', path, { token: own, fields: { status, page: 1 } });
     expect(answer.code).toBe(1);
-    expect(pageOf(answer)).toMatchObject({ total, last_page: Math.ceil(total / 10) });
+    expect(pageOf(answer)).toMatchObject({ total: mine, last_page: Math.ceil(mine / 10) });
+    expect(pageOf(await call(app, 'GET', path, { token, fields: { status, page: 1 } })).total).toBe(other);
   });
 
   it('tells each promotion order its rule, and a shared order of a new buyer shows, waiting, once it is paid', async () => {
@@ -76,36 +90,47 @@ describe('promoter lists', () => {
 });
 
 describe('shop orders of the promoter', () => {
-  const unpaid = async () => pageOf(await call(app, 'GET', 'shart/getmyorder', { token, fields: { status: 1, page: 1 } })).data[0]!;
+  const unpaid = async () => pageOf(await call(app, 'GET', 'shart/getmyorder', { token: own, fields: { status: 1, page: 1 } })).data[0]!;
+  const change = { name: '刘太太', province: '天津 天津市 和平区', address_id: '19,20,21', address: '解放北路8号' };
 
   it('pays an unpaid order through the cashier, and refuses a paid one and somebody else\'s', async () => {
     const order = await unpaid();
-    const answer = await call(app, 'POST', 'shart/dopay', { token, fields: { id: order.id } });
+    const answer = await call(app, 'POST', 'shart/dopay', { token: own, fields: { id: order.id } });
     expect(answer.code).toBe(1);
     await app.inject({ method: 'POST', url: '/sandbox/pay/confirm', payload: { orderInfo: answer.msg, result: 'success' } });
-    expect(await call(app, 'POST', 'shart/dopay', { token, fields: { id: order.id } })).toMatchObject({ code: 0, msg: '订单已支付' });
+    expect(await call(app, 'POST', 'shart/dopay', { token: own, fields: { id: order.id } })).toMatchObject({ code: 0, msg: '订单已支付' });
     const stranger = await signIn(app, '路人');
     expect(await call(app, 'POST', 'shart/dopay', { token: stranger, fields: { id: (await unpaid()).id } })).toMatchObject({ code: 0, msg: '订单不存在' });
   });
 
   it('changes the address of an unshipped order and keeps a shipped one', async () => {
     const order = await unpaid();
-    const change = { name: '刘太太', province: '天津 天津市 和平区', address_id: '2,3,4', address: '解放北路8号' };
-    expect(await call(app, 'POST', 'shart/updorderinfo', { token, fields: { ...change, id: order.id } })).toMatchObject({ code: 1 });
-    expect(await call(app, 'GET', 'shart/getorderinfo', { token, fields: { uid: order.id } })).toMatchObject({
-      code: 1, body: { info: '天津 天津市 和平区', id: '2,3,4', diqu: '解放北路8号', ur: '刘太太' },
+    expect(await call(app, 'POST', 'shart/updorderinfo', { token: own, fields: { ...change, id: order.id } })).toMatchObject({ code: 1 });
+    expect(await call(app, 'GET', 'shart/getorderinfo', { token: own, fields: { uid: order.id } })).toMatchObject({
+      code: 1, body: { info: '天津 天津市 和平区', id: '19,20,21', diqu: '解放北路8号', ur: '刘太太' },
     });
-    const shipped = pageOf(await call(app, 'GET', 'shart/getmyorder', { token, fields: { status: 2, page: 1 } })).data.find((o) => o.status === 2)!;
-    expect(await call(app, 'POST', 'shart/updorderinfo', { token, fields: { ...change, id: shipped.id } }))
+    const shipped = pageOf(await call(app, 'GET', 'shart/getmyorder', { token: own, fields: { status: 2, page: 1 } })).data.find((o) => o.status === 2)!;
+    expect(await call(app, 'POST', 'shart/updorderinfo', { token: own, fields: { ...change, id: shipped.id } }))
       .toMatchObject({ code: 0, msg: '订单已发货，无法修改收货地址' });
   });
 
-  it('finds a shipment by the receiver\'s mobile number only among the caller\'s orders', async () => {
-    const found = await call(app, 'POST', 'express/querysinfo', { token, fields: { phone: '13800000070' } });
+  it('keeps another account on the same card from reading, changing or paying the orders', async () => {
+    const order = await unpaid();
+    const before = await call(app, 'GET', 'shart/getorderinfo', { token: own, fields: { uid: order.id } });
+    expect(await call(app, 'GET', 'shart/getorderinfo', { token, fields: { uid: order.id } })).toMatchObject({ code: 0, msg: '订单不存在' });
+    expect(await call(app, 'POST', 'shart/updorderinfo', { token, fields: { ...change, id: order.id } })).toMatchObject({ code: 0, msg: '订单不存在' });
+    expect(await call(app, 'POST', 'shart/dopay', { token, fields: { id: order.id } })).toMatchObject({ code: 0, msg: '订单不存在' });
+    expect(await call(app, 'GET', 'shart/getorderinfo', { token: own, fields: { uid: order.id } })).toEqual(before);
+    expect(app.db.prepare("SELECT count(*) AS n FROM payments WHERE kind = 'shop_order'").get()).toEqual({ n: 0 });
+  });
+
+  it('finds a shipment by the receiver\'s mobile number only among the caller\'s own orders', async () => {
+    const found = await call(app, 'POST', 'express/querysinfo', { token: own, fields: { phone: '13800000070' } });
     expect(found).toMatchObject({ code: 1, data: { sn: expect.stringMatching(/^SP70/) } });
-    expect((await call(app, 'POST', 'express/getcontent', { token, fields: { express_sn: (found.data as { sn: string }).sn } })).code).toBe(1);
-    const stranger = await signIn(app, '路人');
-    expect((await call(app, 'POST', 'express/querysinfo', { token: stranger, fields: { phone: '13800000070' } })).code).toBe(0);
+    expect((await call(app, 'POST', 'express/getcontent', { token: own, fields: { express_sn: (found.data as { sn: string }).sn } })).code).toBe(1);
+    for (const other of [token, await signIn(app, '路人')]) {
+      expect((await call(app, 'POST', 'express/querysinfo', { token: other, fields: { phone: '13800000070' } })).code).toBe(0);
+    }
   });
 });
 

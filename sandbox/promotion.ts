@@ -143,7 +143,7 @@ export function seedPromotion(db: Db, now = Date.now()): void {
 
   const order = db.prepare(`INSERT INTO shop_orders (order_sn, user_id, promoter_id, goods_id, username, phone, province,
       province_id, region, price_cents, freight_cents, total_cents, status, pay_status, express_number, created_at, paid_at)
-    SELECT ?, ?, ?, id, ?, ?, '上海 上海市 黄浦区', '9,73,723', ?, price_cents, freight_cents, price_cents + freight_cents,
+    SELECT ?, ?, ?, id, ?, ?, '上海 上海市 黄浦区', '801,802,803', ?, price_cents, freight_cents, price_cents + freight_cents,
       ?, ?, ?, ?, ? FROM shop_goods WHERE id = ?`);
   const place = (sn: string, buyer: number, by: number | null, goods: number, name: string, phone: string, status: number,
     paid: boolean, at: number) => {

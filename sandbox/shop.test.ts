@@ -101,7 +101,7 @@ describe('shop orders', () => {
     [{ code: '000000' }, '验证码错误'],
     [{ phone: '1390000' }, '手机号码格式不正确'],
     [{ address_id: '' }, '请选择所在城市'],
-    [{ province: '新疆维吾尔自治区 乌鲁木齐市 天山区', address_id: '3206,3207,3208' }, '该地区暂不发货'],
+    [{ province: '新疆维吾尔自治区 乌鲁木齐市 天山区', address_id: '3206,3207,3208' }, '新疆维吾尔自治区暂不发货'],
     [{ goods_id: '404' }, '商品不存在'],
   ])('refuses %o with "%s" and keeps no order', async (change, msg) => {
     const answer = await call(app, 'POST', 'shart/doshart', { token, fields: { ...address, goods_id: '1', ...change } });
@@ -150,7 +150,7 @@ describe('card orders', () => {
       expect((await call(app, 'POST', 'order_card/create_order', { token, fields: { ...card, value2 } })).code, value2).toBe(0);
     }
     expect(await call(app, 'POST', 'order_card/create_order', { token, fields: { ...card, orderCardType: '电信流量卡', province: '西藏自治区 拉萨市 城关区', address_id: '2816,2817,2818', value2: '1' } }))
-      .toMatchObject({ code: 0, msg: '该地区暂不发货' });
+      .toMatchObject({ code: 0, msg: '西藏自治区暂不发货' });
   });
 
   it('lists the holder\'s orders by payment state, ten a page', async () => {
@@ -197,6 +197,56 @@ describe('card orders', () => {
     expect(JSON.parse(String(again.msg))).toMatchObject({ amount: '50.00' });
     await pay(again.msg);
     expect(app.db.prepare('SELECT pay_status, status FROM card_orders').get()).toEqual({ pay_status: 1, status: 1 });
+  });
+});
+
+describe('the region of an order', () => {
+  // Every order form names its region by ids and shows a text beside them; the ids decide.
+  const beijingText = { province: '北京 北京市 东城区' };
+  const routes = {
+    'shart/doshart': async (fields: Record<string, string>) => {
+      const phone = `1390000${String(++phones).padStart(4, '0')}`;
+      await call(app, 'POST', 'noauth/getvrificationcode', { token, fields: { phone, act: 'bindshart', type: 'news' } });
+      return call(app, 'POST', 'shart/doshart', { token, fields: { ...address, phone, goods_id: '1', p_method: '3', ...fields } });
+    },
+    'order_card/create_order': (fields: Record<string, string>) => call(app, 'POST', 'order_card/create_order', {
+      token, fields: { name: '李雷', phone: '13900000002', orderCardType: '电信流量卡', address: '东直门1号', value2: '1', ...fields },
+    }),
+  };
+  let phones = 0;
+  const stored = () => app.db.prepare(`SELECT province, province_id FROM shop_orders WHERE order_sn LIKE 'SP2%'
+    UNION ALL SELECT province, province_id FROM card_orders`).all();
+
+  it.each([
+    ['a region not shipped to, under another region\'s text', '3206,3207,3208', '新疆维吾尔自治区暂不发货'],
+    ['an area id the table does not have', '1,2,4000', '所选地区不存在，请重新选择'],
+    ['a city of another province', '1,20,21', '所选地区不存在，请重新选择'],
+    ['a province and city without the area', '801,802', '所选地区不存在，请重新选择'],
+    ['ids that are not codes', '北京,1,2', '所选地区不存在，请重新选择'],
+  ])('refuses %s on both order forms and keeps no order', async (_case, address_id, msg) => {
+    for (const [path, order] of Object.entries(routes)) {
+      expect(await order({ ...beijingText, address_id }), path).toMatchObject({ code: 0, msg });
+    }
+    expect(stored()).toEqual([]);
+  });
+
+  it('keeps the region its ids name, whatever text comes with them', async () => {
+    for (const order of Object.values(routes)) {
+      expect((await order({ province: '北京 北京市 东城区', address_id: '801,802,803' })).code).toBe(1);
+    }
+    expect(stored()).toEqual(Array(2).fill({ province: '上海 上海市 黄浦区', province_id: '801,802,803' }));
+  });
+
+  it('checks the region of an address change in the same way', async () => {
+    await routes['order_card/create_order']({ ...beijingText, address_id: '1,2,3' });
+    const { id } = app.db.prepare('SELECT id FROM card_orders').get() as { id: number };
+    const change = { id: String(id), name: '韩梅梅', address: '南京路8号', ...beijingText };
+    expect(await call(app, 'POST', 'order_card/up_order', { token, fields: { ...change, address_id: '3206,3207,3208' } }))
+      .toMatchObject({ code: 0, msg: '新疆维吾尔自治区暂不发货' });
+    expect(await call(app, 'POST', 'order_card/up_order', { token, fields: { ...change, address_id: '1,2,4000' } }))
+      .toMatchObject({ code: 0, msg: '所选地区不存在，请重新选择' });
+    expect(await call(app, 'POST', 'order_card/up_order', { token, fields: { ...change, address_id: '801,802,804' } })).toMatchObject({ code: 1 });
+    expect(stored()).toEqual([{ province: '上海 上海市 徐汇区', province_id: '801,802,804' }]);
   });
 });
 

@@ -1,7 +1,8 @@
 // The shop: categories, goods, card types and the two kinds of order (shop goods and card batches), with
 // every amount kept in cents and computed here from the goods and the quantity, never taken from the app.
 import type { Db } from './db';
-import type { Payments } from './payments';
+import { SettlementRefused, type Payments } from './payments';
+import { regionPath } from './regions';
 import type { Bit } from './samples';
 
 export const SHOP_SCHEMA = `
@@ -209,11 +210,9 @@ export const goodsById = (db: Db, id: unknown): GoodsRow | undefined =>
 
 export const notShipped = (row: { not_shipped: string }): string[] => JSON.parse(row.not_shipped) as string[];
 
-/** The region text starts with the province: a region the goods are not sent to is named there. */
-export const shipsTo = (excluded: string[], province: string): boolean => !excluded.includes(province.split(' ')[0] ?? '');
-
-/** Region ids are three codes of the region table joined by commas. */
-export const isRegionIds = (ids: string): boolean => /^\d{1,4},\d{1,4},\d{1,4}$/.test(ids);
+/** The order a payment is for: an order keeps at most one payment that can still be paid. */
+export const shopOrderKey = (id: number | bigint): string => `shop_order:${id}`;
+export const cardOrderKey = (id: number | bigint): string => `card_order:${id}`;
 
 export const orderSn = (prefix: string, id: number | bigint): string =>
   `${prefix}${new Date().toISOString().slice(0, 10).replaceAll('-', '')}${String(id).padStart(6, '0')}`;
@@ -224,7 +223,8 @@ export function registerShopPayments(payments: Payments): void {
     const { orderId } = JSON.parse(payment.ref) as { orderId: number };
     const order = db.prepare('SELECT * FROM shop_orders WHERE id = ?').get(orderId) as
       { id: number; promoter_id: number | null; goods_id: number; pay_status: number } | undefined;
-    if (!order || order.pay_status === 1) return;
+    if (!order) throw new Error(`shop order ${orderId} of ${payment.order_no} is gone`);
+    if (order.pay_status === 1) throw new SettlementRefused('订单已支付');
     db.prepare('UPDATE shop_orders SET pay_status = 1, status = 1, paid_at = ? WHERE id = ?').run(payment.paid_at, order.id);
     if (order.promoter_id == null) return;
     const goods = goodsById(db, order.goods_id);
@@ -234,8 +234,9 @@ export function registerShopPayments(payments: Payments): void {
   });
   payments.onOrderPaid('card_order', (payment, db) => {
     const { orderId } = JSON.parse(payment.ref) as { orderId: number };
-    db.prepare('UPDATE card_orders SET pay_status = 1, status = 1, paid_at = ? WHERE id = ? AND pay_status = 0')
-      .run(payment.paid_at, orderId);
+    const changed = db.prepare('UPDATE card_orders SET pay_status = 1, status = 1, paid_at = ? WHERE id = ? AND pay_status = 0')
+      .run(payment.paid_at, orderId).changes;
+    if (changed !== 1) throw new SettlementRefused('订单已支付');
   });
 }
 
@@ -252,13 +253,29 @@ export interface AddressFields {
   address: string;
 }
 
-/** The delivery address as every order form sends it; the refusal the holder reads, or null when it will do. */
-export function addressProblem(body: AddressFields, withPhone = true): string | null {
+/** A checked delivery address: the region as its ids name it, and the fields as an order keeps them. */
+export interface Delivery {
+  name: string;
+  /** "北京 北京市 东城区", named from the ids */
+  province: string;
+  province_id: string;
+  address: string;
+}
+
+/**
+ * The delivery address as every order form sends it, or the refusal the holder reads. The region is named from
+ * its ids, whatever text comes with them (the text is only what the app showed), and must be one the goods ship to.
+ */
+export function checkDelivery(body: AddressFields, notShippedTo: string[], withPhone = true): Delivery | string {
   if (!body.name.trim()) return '请填写收货人姓名';
   if (withPhone && !/^1\d{10}$/.test(body.phone ?? '')) return '手机号码格式不正确';
-  if (!isRegionIds(body.address_id) || body.province.split(' ').filter(Boolean).length !== 3) return '请选择所在城市';
+  if (!body.address_id.trim()) return '请选择所在城市';
+  const path = regionPath(body.address_id.trim());
+  if (!path) return '所选地区不存在，请重新选择';
   if (!body.address.trim()) return '请填写详细地址';
-  return null;
+  const province = path[0]!.name;
+  if (notShippedTo.includes(province)) return `${province}暂不发货`;
+  return { name: body.name.trim(), province: path.map((r) => r.name).join(' '), province_id: body.address_id.trim(), address: body.address.trim() };
 }
 
 /** A share link's path on the web front: the app itself opens the shared order screen for this promoter and goods. */

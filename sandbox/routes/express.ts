@@ -14,13 +14,13 @@ const express: Routes = async (app) => {
     return record ? ok(record, '获取成功') : refuse('暂无快递信息');
   });
 
-  // The promoter's query: the latest shipped shop order to this receiver among the caller's own orders and the
-  // orders the caller's shares brought in; nobody else's shipments.
+  // The promoter's query: the latest shipped shop order to this receiver among the caller's own orders (its
+  // account's, never another account's on the same card) and the orders the card's shares brought in.
   app.post('/express/querysinfo', { schema: { body: fields(['phone'], { phone: text(15) }) } }, async (request): Reply<'express', 'query'> => {
     const accounts = accountsOf(app.db, request.user!);
     const found = app.db.prepare(`SELECT order_sn FROM shop_orders WHERE phone = ? AND status >= ?
-      AND (user_id IN (${marks(accounts)}) OR promoter_id IN (${marks(accounts)})) ORDER BY created_at DESC, id DESC LIMIT 1`)
-      .get(request.body.phone.trim(), SHIPPED, ...accounts, ...accounts) as { order_sn: string } | undefined;
+      AND (user_id = ? OR promoter_id IN (${marks(accounts)})) ORDER BY created_at DESC, id DESC LIMIT 1`)
+      .get(request.body.phone.trim(), SHIPPED, request.user!.id, ...accounts) as { order_sn: string } | undefined;
     return found ? ok({ sn: found.order_sn }, '获取成功') : refuse('未查询到该手机号的物流信息');
   });
 };

@@ -2,7 +2,7 @@ import type { CardRow, Db } from '../db';
 import type { PaymentRow } from '../payments';
 import { ok, refuse } from '../envelope';
 import {
-  applyPackage, createPackageOrder, goodsById, logBalance, orderRecord, page, rechargeRecord, refusal,
+  applyPackage, createPackageOrder, discardedRefusal, goodsById, logBalance, orderRecord, page, rechargeRecord, refusal,
   type GoodsRow, type Sures,
 } from '../packages';
 import { fields, id, oneOrTwo, loose, type Reply, type Routes } from '../schema';
@@ -16,6 +16,8 @@ type OrderBody = { goods_id: string | number; goods_type: string | number; sures
 
 /** The package the body names, if the card may take it; the price is always the service's own. */
 function orderable(db: Db, card: CardRow, body: OrderBody): { goods: GoodsRow; sures: Sures } | string {
+  const discarded = discardedRefusal(card);
+  if (discarded) return discarded;
   const goods = goodsById(db, body.goods_id);
   if (!goods) return '套餐不存在';
   if (Number(body.goods_type) !== goods.goods_type) return '套餐类型不符';

@@ -3,7 +3,7 @@ import { localTime, yuan } from '../cards';
 import { ok, refuse } from '../envelope';
 import { fields, text, type Routes, type Reply } from '../schema';
 import {
-  addressProblem, CARD_FREIGHT_CENTS, CARD_QUANTITY, CARD_UNIT_CENTS, orderSn, SHIPPED, shipsTo,
+  CARD_FREIGHT_CENTS, CARD_QUANTITY, CARD_UNIT_CENTS, cardOrderKey, checkDelivery, orderSn, SHIPPED,
 } from '../shop';
 
 const PAGE_SIZE = 10;
@@ -61,9 +61,17 @@ const ownOrder = (app: FastifyInstance, userId: number, id: unknown): CardOrderR
     ? app.db.prepare('SELECT * FROM card_orders WHERE id = ? AND user_id = ?').get(Number(id), userId) as CardOrderRow | undefined
     : undefined;
 
+/** The order's payment as the cashier takes it: its pending one, or a new one; refused once it has been paid. */
 function payOrder(app: FastifyInstance, row: CardOrderRow) {
-  return app.payments.create({ kind: 'card_order', amountCents: row.total_cents, userId: row.user_id, ref: { orderId: row.id } }).orderInfo;
+  const payment = app.payments.payFor(cardOrderKey(row.id),
+    { kind: 'card_order', amountCents: row.total_cents, userId: row.user_id, ref: { orderId: row.id } });
+  return payment.ok ? ok(null, payment.orderInfo) : refuse(payment.msg);
 }
+
+const notShippedTo = (app: FastifyInstance, cardType: string): string[] | undefined => {
+  const type = app.db.prepare('SELECT not_shipped FROM card_types WHERE text = ?').get(cardType) as { not_shipped: string } | undefined;
+  return type && JSON.parse(type.not_shipped) as string[];
+};
 
 /** Filters of the list: 9 all, 1 unpaid, 2 paid. */
 const FILTER: Record<string, string> = { 9: '', 1: 'AND pay_status = 0', 2: 'AND pay_status = 1' };
@@ -87,23 +95,22 @@ const orderCard: Routes = async (app) => {
     },
   }, async (request): Reply<'orderCard', 'createorder'> => {
     const body = request.body;
-    const problem = addressProblem(body);
-    if (problem) return refuse(problem);
-    const type = app.db.prepare('SELECT not_shipped FROM card_types WHERE text = ?').get(body.orderCardType) as { not_shipped: string } | undefined;
-    if (!type) return refuse('请选择类型');
+    const excluded = notShippedTo(app, body.orderCardType);
+    const delivery = checkDelivery(body, excluded ?? []);
+    if (typeof delivery === 'string') return refuse(delivery);
+    if (!excluded) return refuse('请选择类型');
     const quantity = /^\d{1,4}$/.test(body.value2) ? Number(body.value2) : NaN;
     if (!(quantity >= CARD_QUANTITY.min && quantity <= CARD_QUANTITY.max)) return refuse(`购买数量须在${CARD_QUANTITY.min}到${CARD_QUANTITY.max}之间`);
-    if (!shipsTo(JSON.parse(type.not_shipped) as string[], body.province)) return refuse('该地区暂不发货');
     const total = quantity * CARD_UNIT_CENTS + CARD_FREIGHT_CENTS;
     return app.db.transaction(() => {
       const row = app.db.prepare(`INSERT INTO card_orders (order_sn, user_id, goods_id, card_type, quantity, unit_cents,
           freight_cents, total_cents, username, phone, province, province_id, region, created_at)
         VALUES ('', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`).get(request.user!.id,
         /^\d{1,9}$/.test(body.goods_id ?? '') ? Number(body.goods_id) : null, body.orderCardType, quantity, CARD_UNIT_CENTS,
-        CARD_FREIGHT_CENTS, total, body.name.trim(), body.phone, body.province, body.address_id, body.address.trim(),
+        CARD_FREIGHT_CENTS, total, delivery.name, body.phone, delivery.province, delivery.province_id, delivery.address,
         Date.now()) as CardOrderRow;
       app.db.prepare('UPDATE card_orders SET order_sn = ? WHERE id = ?').run(orderSn('KD', row.id), row.id);
-      return ok(null, payOrder(app, row));
+      return payOrder(app, row);
     })();
   });
 
@@ -123,7 +130,7 @@ const orderCard: Routes = async (app) => {
     const row = ownOrder(app, request.user!.id, request.body.id);
     if (!row) return refuse('订单不存在');
     if (row.pay_status === 1) return refuse('订单已支付');
-    return ok(null, payOrder(app, row));
+    return payOrder(app, row);
   });
 
   app.get('/order_card/getorderinfo', {
@@ -142,15 +149,13 @@ const orderCard: Routes = async (app) => {
     },
   }, async (request): Reply<'orderCard', 'uporderCard'> => {
     const body = request.body;
-    const problem = addressProblem(body, false);
-    if (problem) return refuse(problem);
     const order = ownOrder(app, request.user!.id, body.id);
     if (!order) return refuse('订单不存在');
-    const type = app.db.prepare('SELECT not_shipped FROM card_types WHERE text = ?').get(order.card_type) as { not_shipped: string };
-    if (!shipsTo(JSON.parse(type.not_shipped) as string[], body.province)) return refuse('该地区暂不发货');
+    const delivery = checkDelivery(body, notShippedTo(app, order.card_type) ?? [], false);
+    if (typeof delivery === 'string') return refuse(delivery);
     // Checked and changed in one statement, so an order shipped meanwhile keeps its address.
     const changed = app.db.prepare(`UPDATE card_orders SET username = ?, province = ?, province_id = ?, region = ?
-      WHERE id = ? AND user_id = ? AND status < ?`).run(body.name.trim(), body.province, body.address_id, body.address.trim(),
+      WHERE id = ? AND user_id = ? AND status < ?`).run(delivery.name, delivery.province, delivery.province_id, delivery.address,
       order.id, request.user!.id, SHIPPED).changes;
     return changed === 1 ? ok(null, '修改成功') : refuse('订单已发货，无法修改收货地址');
   });

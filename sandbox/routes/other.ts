@@ -1,5 +1,7 @@
 import { yuan } from '../cards';
 import { ok, refuse } from '../envelope';
+import { discardedRefusal } from '../packages';
+import { SettlementRefused } from '../payments';
 import { fields, loose, type Reply, type Routes } from '../schema';
 
 /** What activating a device costs, in fen. */
@@ -8,7 +10,8 @@ export const ACTIVATION_FEE_CENTS = 1990;
 /** The device activation fee and its order; a paid activation frees the card centre's actions. */
 const other: Routes = async (app) => {
   app.payments.onOrderPaid('activation', (payment, db) => {
-    db.prepare('UPDATE cards SET is_active_device = 0 WHERE id = ?').run(payment.card_id);
+    const changed = db.prepare('UPDATE cards SET is_active_device = 0 WHERE id = ? AND is_active_device = 1').run(payment.card_id).changes;
+    if (changed !== 1) throw new SettlementRefused('设备已激活，无需再次支付');
   });
 
   app.get('/commonconfig/action_price', { config: { needsCard: true } }, async (request): Reply<'other', 'activegetprices'> =>
@@ -20,11 +23,14 @@ const other: Routes = async (app) => {
   }, async (request): Reply<'other', 'active'> => {
     const card = request.card!;
     if (String(request.body.card) !== card.iccid) return refuse('卡号不符');
+    const discarded = discardedRefusal(card);
+    if (discarded) return refuse(discarded);
     if (!card.is_active_device) return refuse('设备已激活，无需再次支付');
-    const { orderInfo } = app.payments.create({
+    // The card's activation is one order: asked again, it answers the payment still waiting at the cashier.
+    const payment = app.payments.payFor(`activation:${card.id}`, {
       kind: 'activation', amountCents: ACTIVATION_FEE_CENTS, userId: request.user!.id, cardId: card.id,
     });
-    return ok({ info: orderInfo }, '下单成功');
+    return payment.ok ? ok({ info: payment.orderInfo }, '下单成功') : refuse(payment.msg);
   });
 };
 

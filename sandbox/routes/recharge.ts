@@ -1,6 +1,6 @@
 import { cardById, yuan } from '../cards';
 import { ok, refuse } from '../envelope';
-import { flag, logBalance, RECHARGE_AMOUNTS } from '../packages';
+import { discardedRefusal, flag, logBalance, RECHARGE_AMOUNTS } from '../packages';
 import { fields, text, loose, type Reply, type Routes } from '../schema';
 import { hashPassword, verifyPassword } from '../secrets';
 
@@ -39,6 +39,8 @@ const recharge: Routes = async (app) => {
     if (!amount) return refuse('充值金额不正确');
     if (String(request.query.channel ?? '1') !== '1') return refuse('不支持的支付方式');
     const card = request.card!;
+    const discarded = discardedRefusal(card);
+    if (discarded) return refuse(discarded);
     const { orderInfo } = app.payments.create({ kind: 'recharge', amountCents: Number(amount) * 100, userId: request.user!.id, cardId: card.id });
     return ok({ info: orderInfo }, '下单成功');
   });

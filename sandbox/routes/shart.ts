@@ -5,7 +5,7 @@ import { codeSentTo } from '../codes';
 import { ok, refuse } from '../envelope';
 import { fields, text, type Routes, type Reply } from '../schema';
 import {
-  addressProblem, goodsById, notShipped, orderSn, sharePath, SHIPPED, shipsTo, SHOP_ORDER_ACT, type AddressFields, type GoodsRow,
+  checkDelivery, goodsById, notShipped, orderSn, sharePath, SHIPPED, SHOP_ORDER_ACT, shopOrderKey, type AddressFields, type GoodsRow,
 } from '../shop';
 import { accountsOf, marks, PAGE_SIZE, pageOf, promoterCard, withdraw, withdrawalEntry } from '../promotion';
 import type { UserRow } from '../db';
@@ -43,25 +43,27 @@ const promoterExists = (app: FastifyInstance, uid: string) =>
 function placeShopOrder(app: FastifyInstance, userId: number, body: OrderBody, promoterId: number | null) {
   const goods = goodsById(app.db, body.goods_id);
   if (!goods) return refuse('商品不存在');
-  const problem = addressProblem(body);
-  if (problem) return refuse(problem);
+  const delivery = checkDelivery(body, notShipped(goods));
+  if (typeof delivery === 'string') return refuse(delivery);
   if (!codeSentTo(app, body.phone, SHOP_ORDER_ACT, body.code)) return refuse('验证码错误');
-  if (!shipsTo(notShipped(goods), body.province)) return refuse('该地区暂不发货');
   const total = goods.price_cents + goods.freight_cents;
   const pays = goods.is_pay === 1 && total > 0;
   return app.db.transaction(() => {
     const { lastInsertRowid: id } = app.db.prepare(`INSERT INTO shop_orders (order_sn, user_id, promoter_id, goods_id,
         username, phone, province, province_id, region, price_cents, freight_cents, total_cents, status, pay_status, created_at)
-      VALUES ('', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`).run(userId, promoterId, goods.id, body.name.trim(), body.phone,
-      body.province, body.address_id, body.address.trim(), goods.price_cents, goods.freight_cents, total, pays ? 0 : 1, Date.now());
+      VALUES ('', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`).run(userId, promoterId, goods.id, delivery.name, body.phone,
+      delivery.province, delivery.province_id, delivery.address, goods.price_cents, goods.freight_cents, total, pays ? 0 : 1, Date.now());
     app.db.prepare('UPDATE shop_orders SET order_sn = ? WHERE id = ?').run(orderSn('SP', id), id);
     if (!pays) return ok(null, '订单生成成功');
     // Outside the app (another payment method) the order waits in the order list for its payment.
     if (body.p_method !== undefined && body.p_method !== '3') return ok(null, '订单已创建', { flg: 1 });
-    const { orderInfo } = app.payments.create({ kind: 'shop_order', amountCents: total, userId, ref: { orderId: Number(id) } });
-    return ok(null, orderInfo);
+    const payment = payShopOrder(app, { id: Number(id), user_id: userId, total_cents: total });
+    return payment.ok ? ok(null, payment.orderInfo) : refuse(payment.msg);
   })();
 }
+
+const payShopOrder = (app: FastifyInstance, order: { id: number; user_id: number; total_cents: number }) =>
+  app.payments.payFor(shopOrderKey(order.id), { kind: 'shop_order', amountCents: order.total_cents, userId: order.user_id, ref: { orderId: order.id } });
 
 const PAGE = { type: 'string', pattern: '^[1-9]\\d{0,4}$' } as const;
 
@@ -145,12 +147,10 @@ function shopOrderEntry(row: ShopOrderRow) {
   };
 }
 
-/** A shop order placed by one of the caller's accounts. */
+/** A shop order the caller's account placed: it is the account's, not the card's, so another account on the card never reaches it. */
 function ownShopOrder(app: FastifyInstance, user: UserRow, id: unknown): ShopOrderRow | undefined {
   if (!/^\d{1,9}$/.test(String(id ?? ''))) return undefined;
-  const accounts = accountsOf(app.db, user);
-  return app.db.prepare(`SELECT * FROM shop_orders WHERE id = ? AND user_id IN (${marks(accounts)})`).get(Number(id), ...accounts) as
-    ShopOrderRow | undefined;
+  return app.db.prepare('SELECT * FROM shop_orders WHERE id = ? AND user_id = ?').get(Number(id), user.id) as ShopOrderRow | undefined;
 }
 
 const shart: Routes = async (app) => {
@@ -207,10 +207,9 @@ const shart: Routes = async (app) => {
   app.get('/shart/getmyorder', {
     schema: { querystring: fields([], { status: { type: 'string', enum: ['9', '1', '2'] }, page: PAGE }) },
   }, async (request): Reply<'shart', 'getmyorder'> => {
-    const accounts = accountsOf(app.db, request.user!);
     const filter = { 9: '', 1: 'AND o.pay_status = 0', 2: 'AND o.pay_status = 1' }[request.query.status ?? '9'];
     const page = pageOf(app.db, 'o.*, g.name AS goods_name',
-      `FROM shop_orders o JOIN shop_goods g ON g.id = o.goods_id WHERE o.user_id IN (${marks(accounts)}) ${filter}`, accounts,
+      `FROM shop_orders o JOIN shop_goods g ON g.id = o.goods_id WHERE o.user_id = ? ${filter}`, [request.user!.id],
       Number(request.query.page ?? 1), 'o.created_at DESC, o.id DESC', shopOrderEntry);
     return page.total === 0 ? { ...refuse('暂无数据'), data: page } : ok(page, '获取成功');
   });
@@ -219,8 +218,8 @@ const shart: Routes = async (app) => {
     const order = ownShopOrder(app, request.user!, request.body.id);
     if (!order) return refuse('订单不存在');
     if (order.pay_status === 1) return refuse('订单已支付');
-    const { orderInfo } = app.payments.create({ kind: 'shop_order', amountCents: order.total_cents, userId: order.user_id, ref: { orderId: order.id } });
-    return ok(null, orderInfo);
+    const payment = payShopOrder(app, order);
+    return payment.ok ? ok(null, payment.orderInfo) : refuse(payment.msg);
   });
 
   app.get('/shart/getsites', {
@@ -245,15 +244,15 @@ const shart: Routes = async (app) => {
     },
   }, async (request): Reply<'shart', 'updorderinfo'> => {
     const body = request.body;
-    const problem = addressProblem(body, false);
-    if (problem) return refuse(problem);
     const order = ownShopOrder(app, request.user!, body.id);
     if (!order) return refuse('订单不存在');
     const goods = goodsById(app.db, order.goods_id);
-    if (goods && !shipsTo(notShipped(goods), body.province)) return refuse('该地区暂不发货');
+    const delivery = checkDelivery(body, goods ? notShipped(goods) : [], false);
+    if (typeof delivery === 'string') return refuse(delivery);
     // Checked and changed in one statement, so an order shipped meanwhile keeps its address.
     const changed = app.db.prepare(`UPDATE shop_orders SET username = ?, province = ?, province_id = ?, region = ?
-      WHERE id = ? AND status < ?`).run(body.name.trim(), body.province, body.address_id, body.address.trim(), order.id, SHIPPED).changes;
+      WHERE id = ? AND user_id = ? AND status < ?`).run(delivery.name, delivery.province, delivery.province_id, delivery.address,
+      order.id, order.user_id, SHIPPED).changes;
     return changed === 1 ? ok(null, '修改成功') : refuse('订单已发货，无法修改收货地址');
   });
 
