@@ -14,6 +14,7 @@ import { parseForm, protocol } from './protocol';
 import { registerShopPayments } from './shop';
 import { UpdateChannel } from './update';
 import { PictureStore } from './uploads';
+import prune from './prune';
 import type { SandboxSettings } from './types';
 import article from './routes/article';
 import automatic from './routes/automatic';
@@ -125,6 +126,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
   }
 
   await app.register(headers);
+  await app.register(prune);
   await app.register(compress, { global: true, globalDecompression: false, threshold: 1024 });
   // Per client, only on the routes that ask for it (the failure reports).
   await app.register(rateLimit, { global: false });

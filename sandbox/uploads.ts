@@ -50,12 +50,8 @@ export class PictureStore {
     return this.db.prepare('SELECT 1 FROM uploads WHERE card_id = ? AND path = ?').get(cardId, stored) !== undefined;
   }
 
-  /** Forgets uploads and their files; a file already gone is no fault. */
-  remove(uploads: Array<{ id: number; path: string }>): void {
-    const forget = this.db.prepare('DELETE FROM uploads WHERE id = ?');
-    for (const upload of uploads) {
-      forget.run(upload.id);
-      fs.rmSync(path.join(this.dir, path.basename(upload.path)), { force: true });
-    }
+  /** Deletes the files of uploads whose rows are gone; a file already gone is no fault. */
+  discardFiles(stored: string[]): void {
+    for (const name of stored) fs.rmSync(path.join(this.dir, path.basename(name)), { force: true });
   }
 }
