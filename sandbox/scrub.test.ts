@@ -26,13 +26,14 @@ describe('failure reports keep no secret in any shape', () => {
     ['a code in the address', `url=${enc(`flow/bindmoblie?phone=keepme&code=${SECRET}`)}`],
     ['a token in the failure', `url=x&res[errMsg]=keepme&res[header][token]=${SECRET}`],
     ['a code in free text', `url=x&res[errMsg]=${enc(`request failed (keepme): code=${SECRET}`)}`],
+    ['a record where a flag belongs', `url=x&isDelay[pas]=${SECRET}&isForm=keepme`],
   ])('%s', async (_case, payload) => {
     const res = await app.inject({
       method: 'POST', url: `${API_PREFIX}/order_card/log`,
       headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload,
     });
     expect(res.json()).toMatchObject({ code: 1 });
-    const row = JSON.stringify(app.db.prepare('SELECT url, post_data, res FROM failure_reports').get());
+    const row = JSON.stringify(app.db.prepare('SELECT url, post_data, is_delay, is_form, res FROM failure_reports').get());
     expect(row).not.toContain(SECRET);
     expect(row).toContain('keepme');
     expect(row).toContain('***');

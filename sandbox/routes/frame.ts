@@ -27,7 +27,7 @@ const frame: Routes = async (app) => {
     const { url, method = '', postData, isDelay, isForm, res } = request.body;
     app.db.transaction(() => {
       app.db.prepare(`INSERT INTO failure_reports (url, method, post_data, is_delay, is_form, res, received_at)
-        VALUES (?, ?, ?, ?, ?, ?, ?)`).run(scrub(url), method, json(scrub(postData)), json(isDelay), json(isForm), json(scrub(res)), Date.now());
+        VALUES (?, ?, ?, ?, ?, ?, ?)`).run(scrub(url), method, json(scrub(postData)), json(scrub(isDelay)), json(scrub(isForm)), json(scrub(res)), Date.now());
       app.db.prepare('DELETE FROM failure_reports WHERE id <= (SELECT MAX(id) FROM failure_reports) - ?').run(KEPT_REPORTS);
     })();
     const safe = (t: string) => t.replace(/[^\w/.-]/g, '?').slice(0, 80);
