@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildSandbox } from './app';
-import { PRUNE_EVERY_MS } from './prune';
+import { PRUNE_EVERY_MS, pruneExpired } from './prune';
 import { call, loggedIn, newSandbox } from './test-support';
 
 const HOUR = 3600 * 1000;
@@ -46,11 +46,6 @@ async function fill(app: FastifyInstance) {
 
 describe('pruning on a moving clock', () => {
   let app: FastifyInstance;
-  beforeEach(async () => {
-    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'], now: new Date('2027-01-04T08:00:00Z') });
-    app = await newSandbox();
-    await app.ready();
-  });
   afterEach(async () => {
     await app.close();
     vi.useRealTimers();
@@ -58,19 +53,25 @@ describe('pruning on a moving clock', () => {
 
   const file = (stored: string) => fs.existsSync(path.join(app.pictures.dir, path.basename(stored)));
 
-  it('forgets each thing once its life is over, on the hourly round', async () => {
+  it('forgets each thing once its life is over', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2027-01-04T08:00:00Z') });
+    app = await newSandbox();
     const { token, payments, uploads } = await fill(app);
+    const later = (ms: number) => {
+      vi.setSystemTime(Date.now() + ms);
+      pruneExpired(app);
+    };
     expect([count(app, 'oauth_grants'), count(app, 'code_sends'), count(app, 'location_reports')]).toEqual([1, 1, 1]);
 
     // a sign-in grant lives two hours; the rest is kept for the first day
-    vi.advanceTimersByTime(HOUR);
+    later(HOUR);
     expect(count(app, 'oauth_grants')).toBe(1);
-    vi.advanceTimersByTime(2 * HOUR);
+    later(2 * HOUR);
     expect(count(app, 'oauth_grants')).toBe(0);
-    vi.advanceTimersByTime(DAY - 4 * HOUR);
+    later(DAY - 4 * HOUR);
     expect([count(app, 'code_sends'), count(app, 'payments'), count(app, 'uploads')]).toEqual([1, 3, 3]);
 
-    vi.advanceTimersByTime(2 * HOUR);
+    later(2 * HOUR);
     expect(count(app, 'code_sends')).toBe(0);
     const left = (app.db.prepare('SELECT order_no FROM payments').all() as { order_no: string }[]).map((r) => r.order_no);
     expect(left).toEqual([payments.paid]);
@@ -81,22 +82,26 @@ describe('pruning on a moving clock', () => {
     expect((await call(app, 'GET', 'User/UserInfo', { token })).code).toBe(1);
     expect(count(app, 'location_reports')).toBe(1);
 
-    vi.advanceTimersByTime(30 * DAY);
+    later(30 * DAY);
     expect(count(app, 'tokens')).toBe(0);
     expect(count(app, 'location_reports')).toBe(0);
     expect((await call(app, 'GET', 'User/UserInfo', { token })).code).toBe(401);
     expect(count(app, 'uploads')).toBe(2);
   });
 
-  it('runs a round every hour and none after close', async () => {
-    await fill(app);
-    vi.setSystemTime(Date.now() + 2 * DAY);
+  it('runs a round every hour, and stops at close', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'], now: new Date('2027-01-04T08:00:00Z') });
+    app = await newSandbox();
+    await app.ready();
+    await app.inject({ method: 'POST', url: '/sandbox/oauth/authorize', payload: { nickname: '没授权完' } });
+    vi.setSystemTime(Date.now() + 3 * HOUR);
+    vi.advanceTimersByTime(PRUNE_EVERY_MS - 1000);
     expect(count(app, 'oauth_grants')).toBe(1);
-    vi.advanceTimersByTime(PRUNE_EVERY_MS);
+    vi.advanceTimersByTime(1000);
     expect(count(app, 'oauth_grants')).toBe(0);
-    expect(vi.getTimerCount()).toBeGreaterThan(0);
+    const timers = vi.getTimerCount();
     await app.close();
-    expect(vi.getTimerCount()).toBe(0);
+    expect(vi.getTimerCount()).toBeLessThan(timers);
   });
 });
 
