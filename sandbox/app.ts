@@ -7,12 +7,14 @@ import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import rateLimit from '@fastify/rate-limit';
 import { refuse } from './envelope';
+import headers from './headers';
 import { openDatabase, seedIfEmpty } from './db';
 import { Payments } from './payments';
 import { parseForm, protocol } from './protocol';
 import { registerShopPayments } from './shop';
 import { UpdateChannel } from './update';
 import { PictureStore } from './uploads';
+import prune from './prune';
 import type { SandboxSettings } from './types';
 import article from './routes/article';
 import automatic from './routes/automatic';
@@ -123,6 +125,8 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
     });
   }
 
+  await app.register(headers);
+  await app.register(prune);
   await app.register(compress, { global: true, globalDecompression: false, threshold: 1024 });
   // Per client, only on the routes that ask for it (the failure reports).
   await app.register(rateLimit, { global: false });

@@ -36,8 +36,11 @@ export function grantSignIn(db: Db, openid: string, unionid: string, ttlSeconds:
   return accessToken;
 }
 
-/** The account a still valid access token was issued for. */
-export function grantFor(db: Db, accessToken: string): { openid: string; unionid: string } | undefined {
-  return db.prepare('SELECT openid, unionid FROM oauth_grants WHERE hash = ? AND expires_at > ?')
+/**
+ * The account a still valid access token was issued for, and the grant used up in the same statement: one
+ * sign-in result signs in once, and a copy of it (a replay, a second tab) mints nothing.
+ */
+export function redeemGrant(db: Db, accessToken: string): { openid: string; unionid: string } | undefined {
+  return db.prepare('DELETE FROM oauth_grants WHERE hash = ? AND expires_at > ? RETURNING openid, unionid')
     .get(digest(accessToken), Date.now()) as { openid: string; unionid: string } | undefined;
 }

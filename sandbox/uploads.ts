@@ -6,6 +6,10 @@ import type { Db } from './db';
 /** What the picture upload keeps at most; a phone photo downscaled by the app is far below it. */
 export const PICTURE_LIMIT = 5 * 1024 * 1024;
 
+/** Pictures one card may upload in a day: a real-name form takes two, a complaint three, with room for retries. */
+export const UPLOADS_PER_DAY = 20;
+export const UPLOAD_WINDOW_MS = 24 * 3600 * 1000;
+
 export type PictureKind = 'jpg' | 'png' | 'webp';
 
 /** The picture's kind by its first bytes; its name and stated type say nothing. */
@@ -25,6 +29,13 @@ export class PictureStore {
     fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
   }
 
+  /** Whether the card has used up its uploads of the last day. */
+  full(cardId: number, now = Date.now()): boolean {
+    const { n } = this.db.prepare('SELECT count(*) AS n FROM uploads WHERE card_id = ? AND uploaded_at > ?')
+      .get(cardId, now - UPLOAD_WINDOW_MS) as { n: number };
+    return n >= UPLOADS_PER_DAY;
+  }
+
   save(cardId: number, bytes: Buffer, kind: PictureKind): string {
     const name = `${crypto.randomBytes(16).toString('hex')}.${kind}`;
     fs.writeFileSync(path.join(this.dir, name), bytes, { mode: 0o600, flag: 'wx' });
@@ -37,5 +48,10 @@ export class PictureStore {
   /** Whether this card uploaded the picture the path names. */
   uploadedBy(cardId: number, stored: string): boolean {
     return this.db.prepare('SELECT 1 FROM uploads WHERE card_id = ? AND path = ?').get(cardId, stored) !== undefined;
+  }
+
+  /** Deletes the files of uploads whose rows are gone; a file already gone is no fault. */
+  discardFiles(stored: string[]): void {
+    for (const name of stored) fs.rmSync(path.join(this.dir, path.basename(name)), { force: true });
   }
 }

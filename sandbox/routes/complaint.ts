@@ -45,8 +45,11 @@ const complaint: Routes = async (app) => {
     const phone = String(request.body.phone).trim();
     if (!describe) return refuse('请填写问题描述');
     if (!phone) return refuse('请填写联系方式');
-    const { iccid, name, locationStr, list } = request.body;
+    const { iccid, name, locationStr } = request.body;
     const user = request.user!;
+    // Only screenshots this card uploaded itself: any other text in the list would be kept as if it were one.
+    const list = user.card_id == null ? []
+      : [...new Set(request.body.list ?? [])].filter((path) => app.pictures.uploadedBy(user.card_id!, path));
     app.db.prepare(`INSERT INTO feedback (user_id, card_id, describe, phone, details, received_at)
       VALUES (?, ?, ?, ?, ?, ?)`)
       .run(user.id, user.card_id, describe, phone, JSON.stringify({ iccid, name, locationStr, list }), Date.now());

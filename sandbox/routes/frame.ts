@@ -1,19 +1,7 @@
 import { ok } from '../envelope';
 import { fields, text, type Routes } from '../schema';
+import { scrub } from '../scrub';
 import type { Answer, BaseConfig } from '../../src/protocol';
-
-/** Field names whose values are secrets: the app masks them, and the sandbox does not keep them either. */
-const SECRET_FIELD = /pass|pwd|code|token/i;
-// The payment password travels under short names: `pas`, `p`/`rp` (set) and `first`/`two`/`three` (change).
-const PAY_PASSWORD_FIELDS = new Set(['pas', 'p', 'rp', 'first', 'two', 'three']);
-const isSecret = (key: string) => SECRET_FIELD.test(key) || PAY_PASSWORD_FIELDS.has(key);
-
-function masked(value: unknown, depth = 0): unknown {
-  if (depth > 8 || value === null || typeof value !== 'object') return value;
-  if (Array.isArray(value)) return value.map((v) => masked(v, depth + 1));
-  return Object.fromEntries(Object.entries(value).map(([k, v]) =>
-    [k, isSecret(k) && typeof v !== 'object' ? '***' : masked(v, depth + 1)]));
-}
 
 const json = (v: unknown) => JSON.stringify(v ?? null);
 
@@ -39,11 +27,12 @@ const frame: Routes = async (app) => {
     const { url, method = '', postData, isDelay, isForm, res } = request.body;
     app.db.transaction(() => {
       app.db.prepare(`INSERT INTO failure_reports (url, method, post_data, is_delay, is_form, res, received_at)
-        VALUES (?, ?, ?, ?, ?, ?, ?)`).run(url, method, json(masked(postData)), json(isDelay), json(isForm), json(res), Date.now());
+        VALUES (?, ?, ?, ?, ?, ?, ?)`).run(scrub(url), method, json(scrub(postData)), json(scrub(isDelay)), json(scrub(isForm)), json(scrub(res)), Date.now());
       app.db.prepare('DELETE FROM failure_reports WHERE id <= (SELECT MAX(id) FROM failure_reports) - ?').run(KEPT_REPORTS);
     })();
     const safe = (t: string) => t.replace(/[^\w/.-]/g, '?').slice(0, 80);
-    app.log.info(`sandbox: failure report for ${safe(url)} (${safe(method)})`);
+    // The path only: a query string may carry what the report masks.
+    app.log.info(`sandbox: failure report for ${safe(url.split('?')[0]!)} (${safe(method)})`);
     return ok(null, '已记录');
   });
 };

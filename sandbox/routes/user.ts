@@ -2,7 +2,7 @@ import type { UserRow } from '../db';
 import { findCard } from '../cards';
 import { ok, refuse } from '../envelope';
 import { fields, text, type Reply, type Routes } from '../schema';
-import { grantFor, issueToken } from '../session';
+import { issueToken, redeemGrant } from '../session';
 
 interface SignIn {
   openid: string;
@@ -10,6 +10,16 @@ interface SignIn {
   nickname: string;
   headimgurl: string;
   gender: number;
+}
+
+/** Only an http(s) address is shown as a picture elsewhere (a promoter's member list): a `javascript:` text is not. */
+function webAddress(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
 }
 
 /** `code` is the JSON text of the app's sign-in result, with the profile fields added to `authResult`. */
@@ -26,12 +36,14 @@ function parseSignIn(code: string): SignIn | undefined {
   if (typeof a.openid !== 'string' || !/^[\w-]{1,64}$/.test(a.openid)) return undefined;
   if (typeof a.access_token !== 'string' || a.access_token.length > 128) return undefined;
   const textOf = (v: unknown, max: number) => (typeof v === 'string' ? v.slice(0, max) : '');
+  // A cut address is a broken one: one over the length is dropped, not shortened.
+  const headimgurl = typeof a.headimgurl === 'string' && a.headimgurl.length <= 512 && webAddress(a.headimgurl) ? a.headimgurl : '';
   const gender = Number(a.gender);
   return {
     openid: a.openid,
     accessToken: a.access_token,
     nickname: textOf(a.nickname, 32),
-    headimgurl: textOf(a.headimgurl, 512),
+    headimgurl,
     gender: [0, 1, 2].includes(gender) ? gender : 0,
   };
 }
@@ -48,7 +60,7 @@ const user: Routes = async (app) => {
     },
   }, async (request): Reply<'user', 'getToken'> => {
     const signIn = parseSignIn(request.query.code);
-    const grant = signIn && grantFor(app.db, signIn.accessToken);
+    const grant = signIn && redeemGrant(app.db, signIn.accessToken);
     if (!signIn || !grant || grant.openid !== signIn.openid) return refuse('授权失败');
     const row = app.db.prepare(`INSERT INTO users (openid, unionid, nickname, headimgurl, gender, created_at)
       VALUES (@openid, @unionid, @nickname, @headimgurl, @gender, @now)
