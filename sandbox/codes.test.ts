@@ -120,6 +120,9 @@ describe('the bound phone', () => {
     await askCode(token, card.phone!, 'change_password');
     expect(await reset()).toMatchObject({ code: 1, msg: '修改成功' });
     expect(await reset()).toMatchObject({ code: 0, msg: '验证码已使用，请重新获取' });
+    // a wrong code is wrong, whatever became of the last one sent
+    expect(await call(app, 'POST', 'User/change_password', { token, fields: { phone: card.phone, code: '000000', password: '246810', repassword: '246810' } }))
+      .toMatchObject({ code: 0, msg: '验证码错误' });
   });
 });
 

@@ -66,9 +66,10 @@ export function takeCode(app: FastifyInstance, phone: string, act: string, code:
   const send = app.db.prepare('SELECT id, code_hash, tries, used_at, sent_at FROM code_sends WHERE phone = ? AND act = ? ORDER BY id DESC LIMIT 1')
     .get(phone, act) as SendRow | undefined;
   if (!send || send.sent_at <= now - CODE_TTL_MS) return '验证码错误';
-  if (send.used_at !== null) return '验证码已使用，请重新获取';
+  const right = typeof code === 'string' && digest(code) === send.code_hash;
+  if (send.used_at !== null) return right ? '验证码已使用，请重新获取' : '验证码错误';
   if (send.tries >= CODE_TRIES) return '验证码错误次数过多，请重新获取';
-  if (typeof code === 'string' && digest(code) === send.code_hash) {
+  if (right) {
     app.db.prepare('UPDATE code_sends SET used_at = ? WHERE id = ?').run(now, send.id);
     return '';
   }
