@@ -106,6 +106,17 @@ describe('card-login misses', () => {
     }
   });
 
+  it('keep no runs that are over', async () => {
+    const rows = () => app.db.prepare("SELECT key FROM attempts WHERE kind = 'card_login' ORDER BY key").all();
+    const first = await signIn(app, '第一个');
+    for (let i = 0; i < 10; i++) await login(first, miss(i));
+    later(app, 15 * MINUTE);
+    const second = await signIn(app, '第二个');
+    await login(second, miss(0));
+    expect(rows()).toHaveLength(1);
+    expect(await login(first, sample(1).iccid)).toMatchObject({ code: 1 });
+  });
+
   it('from one address stop new accounts only when many accounts have missed, never for one of them alone', async () => {
     // one account that misses all it can for two hours leaves its neighbours behind the same address alone
     const guesser = await signIn(app, '一直猜的人');

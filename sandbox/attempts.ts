@@ -37,7 +37,12 @@ function current(db: Db, limit: Limit, key: string, now: number): Row {
   return row;
 }
 
-function store(db: Db, limit: Limit, key: string, row: Row): void {
+function store(db: Db, limit: Limit, key: string, row: Row, now: number): void {
+  // A run that starts now is a new row: runs of this kind that are over go first, so the table keeps only live ones.
+  if (row.since === now && row.locked_until === 0) {
+    db.prepare(`DELETE FROM attempts WHERE kind = ? AND (
+      (locked_until != 0 AND locked_until <= ?) OR (locked_until = 0 AND since <= ?))`).run(limit.kind, now, now - limit.windowMs);
+  }
   db.prepare(`INSERT INTO attempts (kind, key, failures, since, locked_until) VALUES (?, ?, ?, ?, ?)
     ON CONFLICT (kind, key) DO UPDATE SET failures = excluded.failures, since = excluded.since, locked_until = excluded.locked_until`)
     .run(limit.kind, key, row.failures, row.since, row.locked_until);
@@ -55,7 +60,7 @@ export function recordFailure(db: Db, limit: Limit, key: string, now: number): n
   if (row.locked_until > now) return row.locked_until - now;
   row.failures += 1;
   if (row.failures >= limit.max) Object.assign(row, { failures: 0, locked_until: now + limit.lockMs });
-  store(db, limit, key, row);
+  store(db, limit, key, row, now);
   return row.locked_until ? row.locked_until - now : 0;
 }
 
@@ -74,7 +79,7 @@ export function beginTry(db: Db, limit: Limit, key: string, now: number): number
   // As many tries as the limit allows are already under way: they lock the key if they fail.
   if (row.failures >= limit.max) return limit.lockMs;
   row.failures += 1;
-  store(db, limit, key, row);
+  store(db, limit, key, row, now);
   return 0;
 }
 
@@ -87,6 +92,6 @@ export function settleTry(db: Db, limit: Limit, key: string, now: number, succee
   const row = current(db, limit, key, now);
   if (row.locked_until > now) return row.locked_until - now;
   if (row.failures < limit.max) return 0;
-  store(db, limit, key, { failures: 0, since: now, locked_until: now + limit.lockMs });
+  store(db, limit, key, { failures: 0, since: now, locked_until: now + limit.lockMs }, now);
   return limit.lockMs;
 }
