@@ -100,6 +100,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
   const settings: SandboxSettings = {
     origin: (opts.origin ?? 'http://localhost:8080').replace(/\/+$/, ''),
     verificationCode: opts.verificationCode ?? '123456',
+    now: Date.now,
     tokenTtlMs: 30 * 24 * 3600 * 1000,
     grantTtlSeconds: 7200,
   };

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { SAMPLE_CARDS } from './samples';
 import { verifyPassword } from './secrets';
-import { call, loggedIn, newSandbox } from './test-support';
+import { call, later, loggedIn, newSandbox } from './test-support';
 
 let app: FastifyInstance;
 beforeEach(async () => { app = await newSandbox(); });
@@ -16,14 +16,14 @@ const sendBindCode = (token: string, phone: string) =>
 
 describe('verification codes', () => {
   it('sends to a valid mobile and records it', async () => {
-    const token = await loggedIn(app, sample(1).iccid);
+    const token = await loggedIn(app, sample(15).iccid);
     expect(await call(app, 'POST', 'user/getvrificationcode', { token, json: true, fields: { phone: '13912345678', type: 'news', act: 'bindmoblie' } }))
       .toEqual({ code: 1, msg: '发送成功', data: null });
     expect(sends()).toEqual([{ phone: '13912345678', act: 'bindmoblie' }]);
   });
 
   it.each(['', '1391234567', '139123456789', '23912345678', '1391234567a'])('refuses the phone "%s"', async (phone) => {
-    const token = await loggedIn(app, sample(1).iccid);
+    const token = await loggedIn(app, sample(15).iccid);
     const answer = await call(app, 'POST', 'user/getvrificationcode', { token, fields: { phone, type: 'news', act: 'bindmoblie' } });
     expect(answer).toMatchObject({ code: 0, msg: '手机号码格式不正确' });
     expect(sends()).toEqual([]);
@@ -47,6 +47,7 @@ describe('phone binding', () => {
       .toEqual({ code: 0, msg: '验证码错误', data: null });
     await call(app, 'POST', 'user/getvrificationcode', { token, fields: { phone: '13912345678', type: 'news', act: 'change_password' } });
     expect((await call(app, 'POST', 'flow/bindmoblie', { token, fields: { phone: '13912345678', code: '123456' } })).code).toBe(0);
+    later(app, 61_000);
     await sendBindCode(token, '13912345678');
     expect(await call(app, 'POST', 'flow/bindmoblie', { token, json: true, fields: { phone: '13912345678', code: '000000', checkMoblie: 'nocard' } }))
       .toEqual({ code: 0, msg: '验证码错误', data: null });
@@ -65,6 +66,7 @@ describe('phone binding', () => {
       const token = await loggedIn(app, sample(n).iccid);
       await sendBindCode(token, phone);
       expect((await call(app, 'POST', 'flow/bindmoblie', { token, fields: { phone, code: '123456' } })).code).toBe(1);
+      later(app, 3600_000);
     }
     const token = await loggedIn(app, sample(18).iccid);
     await sendBindCode(token, phone);
@@ -115,6 +117,7 @@ describe('User/change_password', () => {
 
   it('stores the new password as a salted hash', async () => {
     const token = await loggedIn(app, sample(1).iccid);
+    await call(app, 'POST', 'user/getvrificationcode', { token, fields: { phone: sample(1).phone, type: 'news', act: 'change_password' } });
     expect(await call(app, 'POST', 'User/change_password', { token, fields: good })).toEqual({ code: 1, msg: '修改成功', data: null });
     const { pay_password: stored } = app.db.prepare('SELECT pay_password FROM cards WHERE iccid = ?').get(sample(1).iccid) as { pay_password: string };
     expect(stored).toMatch(/^scrypt\$/);

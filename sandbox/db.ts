@@ -99,7 +99,21 @@ CREATE TABLE IF NOT EXISTS code_sends (
   id INTEGER PRIMARY KEY,
   phone TEXT NOT NULL,
   act TEXT NOT NULL,
+  user_id INTEGER REFERENCES users(id),
+  code_hash TEXT NOT NULL,
+  tries INTEGER NOT NULL DEFAULT 0,
+  used_at INTEGER,
   sent_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS code_sends_phone ON code_sends(phone, sent_at);
+CREATE INDEX IF NOT EXISTS code_sends_user ON code_sends(user_id, sent_at);
+CREATE TABLE IF NOT EXISTS attempts (
+  kind TEXT NOT NULL,
+  key TEXT NOT NULL,
+  failures INTEGER NOT NULL,
+  since INTEGER NOT NULL,
+  locked_until INTEGER NOT NULL,
+  PRIMARY KEY (kind, key)
 );
 CREATE TABLE IF NOT EXISTS uploads (
   id INTEGER PRIMARY KEY,

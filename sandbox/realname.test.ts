@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { API_PREFIX } from './app';
 import { checkCharacter, idNumberFault } from './idcard';
 import { SAMPLE_CARDS } from './samples';
-import { call, loggedIn, newSandbox, ORIGIN } from './test-support';
+import { call, later, loggedIn, newSandbox, ORIGIN } from './test-support';
 
 let app: FastifyInstance;
 beforeEach(async () => { app = await newSandbox(); });
@@ -148,6 +148,10 @@ describe('real-name submission', () => {
     expect((await review(form.iccid, 'reject')).json()).toEqual({ ok: true, status: 'rejected' });
     expect((await call(app, 'GET', 'User/UserInfo', { token })).code).toBe(912);
 
+    // the code of the first submission is used up: the second one asks for its own
+    expect(await call(app, 'POST', 'noauth/updateAuth', { token, fields: form })).toMatchObject({ code: 0, msg: '验证码已使用，请重新获取' });
+    later(app, 61_000);
+    await call(app, 'POST', 'noauth/getvrificationcode', { token, fields: { phone: form.phone, noAuth: 1, type: 'news' } });
     await call(app, 'POST', 'noauth/updateAuth', { token, fields: form });
     expect((await review(form.iccid, 'approve')).json()).toEqual({ ok: true, status: 'approved' });
     const record = await call(app, 'GET', 'User/UserInfo', { token });

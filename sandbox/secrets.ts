@@ -1,5 +1,8 @@
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
+import type { FastifyInstance } from 'fastify';
+import { beginTry, minutesOf, PAY_PASSWORD, settleTry } from './attempts';
+import type { CardRow } from './db';
 
 const scrypt = promisify(crypto.scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
 
@@ -37,3 +40,20 @@ export function hashPasswordSync(password: string): string {
   }
   return stored;
 }
+
+/**
+ * Checks a card's payment password under the limit of wrong ones per card. Gives '' when it is right, `wrong` when
+ * it is not, and the lock's text once a run of wrong ones has locked the card's password (then even the right one
+ * is refused until the lock is over).
+ */
+export async function payPasswordRefusal(app: FastifyInstance, card: CardRow, given: string, wrong: string): Promise<string> {
+  const key = String(card.id);
+  const locked = beginTry(app.db, PAY_PASSWORD, key, app.settings.now());
+  if (locked) return lockText(locked);
+  const right = await verifyPassword(given, card.pay_password);
+  const lockedNow = settleTry(app.db, PAY_PASSWORD, key, app.settings.now(), right);
+  if (right) return '';
+  return lockedNow ? lockText(lockedNow) : wrong;
+}
+
+const lockText = (ms: number) => `支付密码错误次数过多，已锁定，请${minutesOf(ms)}分钟后再试`;

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { call, newSandbox, signIn } from './test-support';
+import { call, later, newSandbox, signIn } from './test-support';
 import { pendingCommissionCents, SAMPLE_PROMOTER } from './shop';
 
 let app: FastifyInstance;
@@ -12,6 +12,12 @@ beforeEach(async () => {
   await call(app, 'POST', 'noauth/getvrificationcode', { token, fields: { phone: address.phone, act: 'bindshart', type: 'news' } });
 });
 afterEach(async () => { await app.close(); });
+
+/** A code is good for one order: the next order asks for its own, once the phone may get another. */
+async function newCode() {
+  later(app, 61_000);
+  await call(app, 'POST', 'noauth/getvrificationcode', { token, fields: { phone: address.phone, act: 'bindshart', type: 'news' } });
+}
 
 const address = { name: '王小明', phone: '13900000001', province: '北京 北京市 东城区', address_id: '1,2,3', address: '长安街1号', code: '123456' };
 
@@ -112,6 +118,7 @@ describe('shop orders', () => {
   it('only confirms goods that are not paid at once, and leaves an order for another payment method waiting', async () => {
     expect(await call(app, 'POST', 'shart/doshart', { token, fields: { ...address, goods_id: '4' } }))
       .toMatchObject({ code: 1, msg: '订单生成成功' });
+    await newCode();
     const waiting = await call(app, 'POST', 'shart/doshart', { token, fields: { ...address, goods_id: '1', p_method: '1' } });
     expect(waiting).toMatchObject({ code: 1, flg: 1 });
   });
@@ -122,10 +129,12 @@ describe('shop orders', () => {
     expect(pendingCommissionCents(app.db, SAMPLE_PROMOTER.id)).toBe(0);
     await pay(placed.msg, 'fail');
     expect(pendingCommissionCents(app.db, SAMPLE_PROMOTER.id)).toBe(0);
+    await newCode();
     const again = await call(app, 'POST', 'shart/doShartOrder', { token, fields: { ...address, uid: '60', goods_id: '1' } });
     await pay(again.msg);
     await pay(again.msg);
     expect(pendingCommissionCents(app.db, SAMPLE_PROMOTER.id)).toBe(3000);
+    await newCode();
     expect(await call(app, 'POST', 'shart/doShartOrder', { token, fields: { ...address, uid: '9999', goods_id: '1' } }))
       .toMatchObject({ code: 0, msg: '推广人不存在' });
   });

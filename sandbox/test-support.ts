@@ -50,3 +50,9 @@ export async function loggedIn(app: FastifyInstance, icard: string, nickname = `
   if (answer.code !== 1) throw new Error(`login failed: ${JSON.stringify(answer)}`);
   return token;
 }
+
+/** Moves the sandbox's clock on by `ms`, for lifetimes and lockouts that would otherwise need waiting. */
+export function later(app: FastifyInstance, ms: number): void {
+  const before = app.settings.now;
+  app.settings.now = () => before() + ms;
+}

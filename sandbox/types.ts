@@ -6,8 +6,10 @@ import type { PictureStore } from './uploads';
 export interface SandboxSettings {
   /** The sandbox's own address, for the pages and packages it points the app at. */
   origin: string;
-  /** The one verification code the sandbox accepts; it sends no SMS. */
+  /** The verification code every send carries; it sends no SMS. */
   verificationCode: string;
+  /** The clock of codes and lockouts; tests move it instead of waiting. */
+  now: () => number;
   tokenTtlMs: number;
   grantTtlSeconds: number;
 }

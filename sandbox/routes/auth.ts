@@ -1,5 +1,6 @@
 import { boundPhone, cardById } from '../cards';
-import { codeMatches, codeSentTo, sendCode } from '../codes';
+import { sendCode, takeCode } from '../codes';
+import { clearFailures, PAY_PASSWORD } from '../attempts';
 import { isMobile, needCard, ok, refuse } from '../envelope';
 import { idNumberFault, maskIdNumber, maskName } from '../idcard';
 import { fields, text, type Routes, type Reply } from '../schema';
@@ -22,14 +23,17 @@ const auth: Routes = async (app) => {
     const { phone, code, password, repassword } = request.body;
     const card = request.card!;
     if (!isMobile(phone)) return refuse('手机号码格式不正确');
-    // The code proves the holder owns the card's bound phone, not just some phone.
     const bound = boundPhone(app.db, card.id);
     if (!bound) return refuse('请先绑定手机号码');
     if (phone !== bound) return refuse('手机号码与绑定的手机号码不一致');
-    if (!codeMatches(app, code)) return refuse('验证码错误');
     if (password !== repassword) return refuse('两次密码不一致');
     if (!/^\d{6}$/.test(password)) return refuse('密码必须为6位数字');
+    // The code proves the holder owns the card's bound phone: it must have been sent there, for a reset.
+    const refusal = takeCode(app, bound, 'change_password', code);
+    if (refusal) return refuse(refusal);
     app.db.prepare('UPDATE cards SET pay_password = ? WHERE id = ?').run(await hashPassword(password), card.id);
+    // Proving the bound phone also lifts a lock of wrong passwords.
+    clearFailures(app.db, PAY_PASSWORD, String(card.id));
     return ok(null, '修改成功');
   });
 
@@ -41,8 +45,8 @@ const auth: Routes = async (app) => {
     const forShop = act === SHOP_ORDER_ACT;
     if (!forShop && (request.user!.card_id == null || !cardById(app.db, request.user!.card_id))) return needCard();
     if (!isMobile(phone)) return refuse('手机号码格式不正确');
-    sendCode(app, phone, forShop ? SHOP_ORDER_ACT : REAL_NAME_ACT);
-    return ok(null, '发送成功');
+    const refusal = sendCode(app, phone, forShop ? SHOP_ORDER_ACT : REAL_NAME_ACT, request.user!.id);
+    return refusal ? refuse(refusal) : ok(null, '发送成功');
   });
 
   // Name, ID number and photos never reach a log line; the review keeps the name and number masked only.
@@ -61,13 +65,15 @@ const auth: Routes = async (app) => {
     if (card.is_auth_number === 1) return refuse('该卡已完成实名认证');
     if (form.iccid !== card.iccid) return refuse('卡号与当前登入的卡不一致');
     if (!isMobile(form.phone)) return refuse('手机号码格式不正确');
-    if (!codeSentTo(app, form.phone, REAL_NAME_ACT, form.code)) return refuse('验证码错误');
     if ([...name].length < 2) return refuse('请填写身份证上的姓名');
     const fault = idNumberFault(form.id_number);
     if (fault) return refuse(ID_FAULT_TEXT[fault]);
     if (!app.pictures.uploadedBy(card.id, form.positive)) return refuse('请重新上传正面身份证');
     if (!app.pictures.uploadedBy(card.id, form.side)) return refuse('请重新上传反面身份证');
     if (form.positive === form.side) return refuse('正面和反面不能是同一张照片');
+    // Last of the checks: a form refused for another fault keeps its code for the next try.
+    const refusal = takeCode(app, form.phone, REAL_NAME_ACT, form.code);
+    if (refusal) return refuse(refusal);
     app.db.transaction(() => {
       app.db.prepare(`INSERT INTO auth_submissions
         (card_id, name_masked, id_number_masked, phone, positive, side, previous_state, submitted_at)

@@ -3,7 +3,7 @@ import { yuan } from '../cards';
 import { ok, refuse } from '../envelope';
 import { goodsById, goodsOffered, renewalOf, type GoodsType } from '../packages';
 import { fields, oneOrTwo, type Reply, type Routes } from '../schema';
-import { verifyPassword } from '../secrets';
+import { payPasswordRefusal } from '../secrets';
 
 const flag = { type: ['string', 'integer'], enum: [0, 1, '0', '1'] } as const;
 /** Empty when automatic ordering is switched off. */
@@ -43,7 +43,8 @@ const automatic: Routes = async (app) => {
   }, async (request): Reply<'automatic', 'save_getmeal_card'> => {
     const card = request.card!;
     if (!card.pay_password) return { code: -1, msg: '您当前没有设置密码,请先设置密码', data: null };
-    if (!(await verifyPassword(String(request.body.p), card.pay_password))) return refuse('支付密码错误，请重新输入');
+    const wrong = await payPasswordRefusal(app, card, String(request.body.p), '支付密码错误，请重新输入');
+    if (wrong) return refuse(wrong);
     const action = Number(request.body.action);
     if (Number(request.body.open) === 0) {
       app.db.prepare('DELETE FROM renewals WHERE card_id = ? AND action = ?').run(card.id, action);

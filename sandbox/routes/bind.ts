@@ -1,26 +1,35 @@
 import { boundPhone, cardById, cardsBoundTo } from '../cards';
-import { codeSentTo, sendCode } from '../codes';
+import { sendCode, takeCode } from '../codes';
 import { isMobile, needCard, ok, refuse } from '../envelope';
 import { fields, text, type Reply, type Routes } from '../schema';
 
 const MAX_CARDS_PER_PHONE = 5;
+/** The purpose a code is recorded under when it goes to a card's bound phone to replace that phone. */
+const REPLACE_ACT = 'replaceMoblie';
 
 const bind: Routes = async (app) => {
   app.post('/user/getvrificationcode', {
     schema: { body: fields([], { phone: text(15), type: text(32), act: text(32) }) },
   }, async (request): Reply<'bind', 'getvrificationcode'> => {
-    const act = request.body.act ?? '';
+    let act = request.body.act ?? '';
     let phone = request.body.phone ?? '';
+    let note = '';
+    const card = request.user!.card_id != null ? cardById(app.db, request.user!.card_id) : undefined;
+    const bound = card ? boundPhone(app.db, card.id) : '';
     // The unbinding dialog sends no number: the code goes to the phone bound to the card.
     if (phone === '' && act === 'unbindMoblie') {
-      const card = request.user!.card_id != null ? cardById(app.db, request.user!.card_id) : undefined;
       if (!card) return needCard();
-      phone = boundPhone(app.db, card.id);
+      phone = bound;
       if (!phone) return refuse('该卡未绑定手机号码');
     }
     if (!isMobile(phone)) return refuse('手机号码格式不正确');
-    sendCode(app, phone, act);
-    return ok(null, '发送成功');
+    // Whoever holds the card may not move its bound phone: a new number needs a code from the one bound now.
+    if (act === 'bindmoblie' && bound && bound !== phone) {
+      note = ` (bound to card ${card!.user_card_no}, to replace it with ${phone})`;
+      [act, phone] = [REPLACE_ACT, bound];
+    }
+    const refusal = sendCode(app, phone, act, request.user!.id, note);
+    return refusal ? refuse(refusal) : ok(null, '发送成功');
   });
 
   app.post('/flow/bindmoblie', {
@@ -30,9 +39,12 @@ const bind: Routes = async (app) => {
     const { phone, code } = request.body;
     const card = request.card!;
     if (!isMobile(phone)) return refuse('手机号码格式不正确');
-    if (!codeSentTo(app, phone, 'bindmoblie', code)) return refuse('验证码错误');
-    const others = cardsBoundTo(app.db, phone) - (boundPhone(app.db, card.id) === phone ? 1 : 0);
+    const bound = boundPhone(app.db, card.id);
+    const others = cardsBoundTo(app.db, phone) - (bound === phone ? 1 : 0);
     if (others >= MAX_CARDS_PER_PHONE) return refuse(`一个手机号最多可以绑定${MAX_CARDS_PER_PHONE}个SIM卡`);
+    // A card with a phone proves that phone; a card without one proves the new number.
+    const refusal = bound && bound !== phone ? takeCode(app, bound, REPLACE_ACT, code) : takeCode(app, phone, 'bindmoblie', code);
+    if (refusal) return refuse(refusal);
     app.db.prepare(`INSERT INTO bound_phones (card_id, phone, bound_at) VALUES (?, ?, ?)
       ON CONFLICT (card_id) DO UPDATE SET phone = excluded.phone, bound_at = excluded.bound_at`)
       .run(card.id, phone, Date.now());
@@ -47,7 +59,8 @@ const bind: Routes = async (app) => {
     const card = request.card!;
     const phone = boundPhone(app.db, card.id);
     if (!phone) return refuse('该卡未绑定手机号码');
-    if (!codeSentTo(app, phone, 'unbindMoblie', request.body.verification_code)) return refuse('验证码错误');
+    const refusal = takeCode(app, phone, 'unbindMoblie', request.body.verification_code);
+    if (refusal) return refuse(refusal);
     app.db.prepare('DELETE FROM bound_phones WHERE card_id = ?').run(card.id);
     return ok(null, '解绑成功');
   });

@@ -1,5 +1,5 @@
 import { findCard } from '../cards';
-import { codeSentTo } from '../codes';
+import { takeCode } from '../codes';
 import { isMobile, ok, refuse } from '../envelope';
 import { regionPath } from '../regions';
 import { fields, text, type Reply, type Routes } from '../schema';
@@ -71,10 +71,12 @@ const changecard: Routes = async (app) => {
     const { phone, code, new_no } = request.body;
     if (old.state !== 'transfer') return refuse('当前卡号无需转移余额');
     if (!isMobile(phone)) return refuse('手机号码输入不正确');
-    // The transfer screen asks for its code with act "1".
-    if (!codeSentTo(app, phone, '1', code)) return refuse('验证码错误');
     const fresh = findCard(app.db, new_no.trim());
-    if (!fresh) return refuse('新卡号不存在或已被使用');
+    const spare = fresh && app.db.prepare('SELECT 1 FROM spare_cards WHERE card_id = ?').get(fresh.id) !== undefined;
+    if (!fresh || !spare) return refuse('新卡号不存在或已被使用');
+    // The transfer screen asks for its code with act "1"; a mistyped new number above keeps the code for the next try.
+    const wrong = takeCode(app, phone, '1', code);
+    if (wrong) return refuse(wrong);
 
     // One transaction reads the old card's figures and moves them: nothing else can change them in between.
     const refused = app.db.transaction(() => {

@@ -6,7 +6,7 @@ import {
   type GoodsRow, type Sures,
 } from '../packages';
 import { fields, id, oneOrTwo, loose, type Reply, type Routes } from '../schema';
-import { verifyPassword } from '../secrets';
+import { payPasswordRefusal } from '../secrets';
 import { iotCharge } from '../iot';
 
 const pageNo = { querystring: fields([], { page: { type: ['string', 'integer'], pattern: '^[1-9]\\d{0,5}$' } as const }) };
@@ -78,7 +78,8 @@ const order: Routes = async (app) => {
     const card = request.card!;
     if (String(request.body.iccid) !== card.iccid) return refuse('卡号不符');
     if (!card.pay_password) return refuse('请先设置支付密码');
-    if (!(await verifyPassword(String(request.body.pas), card.pay_password))) return refuse('支付密码错误，请重新输入');
+    const wrong = await payPasswordRefusal(app, card, String(request.body.pas), '支付密码错误，请重新输入');
+    if (wrong) return refuse(wrong);
     const what = orderable(app.db, card, request.body);
     if (typeof what === 'string') return refuse(what);
     // The balance is read again inside the transaction that debits it, so two payments cannot both spend it.

@@ -2,7 +2,7 @@ import { cardById, yuan } from '../cards';
 import { ok, refuse } from '../envelope';
 import { discardedRefusal, flag, logBalance, RECHARGE_AMOUNTS } from '../packages';
 import { fields, text, loose, type Reply, type Routes } from '../schema';
-import { hashPassword, verifyPassword } from '../secrets';
+import { hashPassword, payPasswordRefusal } from '../secrets';
 
 const SIX_DIGITS = /^\d{6}$/;
 
@@ -67,7 +67,8 @@ const recharge: Routes = async (app) => {
     const [first, two, three] = [request.body.first, request.body.two, request.body.three].map(String) as [string, string, string];
     const card = request.card!;
     if (!card.pay_password) return refuse('请先设置支付密码');
-    if (!(await verifyPassword(first, card.pay_password))) return refuse('原始密码错误');
+    const wrong = await payPasswordRefusal(app, card, first, '原始密码错误');
+    if (wrong) return refuse(wrong);
     if (two !== three) return refuse('两次密码输入不一致');
     if (!SIX_DIGITS.test(two)) return refuse('支付密码必须为6位数字');
     if (two === first) return refuse('新密码不能和原始密码一致');

@@ -1,4 +1,4 @@
-import { codeSentTo, sendCode } from '../codes';
+import { sendCode, takeCode } from '../codes';
 import { isMobile, ok, refuse } from '../envelope';
 import { fields, text, type Reply, type Routes } from '../schema';
 
@@ -18,8 +18,8 @@ const telecom: Routes = async (app) => {
     if (card.operator !== 3) return refuse('当前卡不是电信卡');
     if (iccid !== card.iccid) return refuse('卡号与当前登入的卡不一致');
     if (!isMobile(phone)) return refuse('手机号码格式不正确');
-    sendCode(app, phone, TELECOM_ACT);
-    return ok(null, '发送成功');
+    const refusal = sendCode(app, phone, TELECOM_ACT, request.user!.id);
+    return refusal ? refuse(refusal) : ok(null, '发送成功');
   });
 
   app.post('/telecom/login', {
@@ -30,7 +30,8 @@ const telecom: Routes = async (app) => {
     const { certPhone, validCode, ICCID } = request.body;
     if (card.operator !== 3) return refuse('当前卡不是电信卡');
     if (ICCID !== card.iccid) return refuse('卡号与当前登入的卡不一致');
-    if (!codeSentTo(app, certPhone, TELECOM_ACT, validCode)) return refuse('验证码错误');
+    const refusal = takeCode(app, certPhone, TELECOM_ACT, validCode);
+    if (refusal) return refuse(refusal);
     return ok({ url: `${app.settings.origin}/sandbox/pages/telecom.html` }, '验证成功');
   });
 };
