@@ -239,7 +239,7 @@ export interface UserRow {
 }
 
 /** Bump with every change of SCHEMA: a sandbox file of another version is thrown away and seeded afresh. */
-export const SCHEMA_VERSION = 7;
+export const SCHEMA_VERSION = 8;
 
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });

@@ -26,6 +26,9 @@ async function fill(app: FastifyInstance) {
     .toMatchObject({ code: 1 });
   expect(await call(app, 'POST', 'address/sendLatAndLnt', { token, fields: { longitude: '121.49', latitude: '31.23' } }))
     .toMatchObject({ code: 1 });
+  // a card number that names no card, and a wrong payment password
+  expect((await call(app, 'POST', 'Login/login', { token, fields: { icard: '29990000' } })).code).not.toBe(1);
+  app.db.prepare("INSERT INTO attempts (kind, key, failures, since, locked_until) VALUES ('pay_password', ?, 1, ?, 0)").run(String(card), Date.now());
   const pay = (result?: 'success' | 'fail') => {
     const { orderNo, orderInfo } = app.payments.create({ kind: 'recharge', amountCents: 1000, cardId: card });
     if (result) app.payments.confirm(orderInfo, result);
@@ -61,7 +64,8 @@ describe('pruning on a moving clock', () => {
       vi.setSystemTime(Date.now() + ms);
       pruneExpired(app);
     };
-    expect([count(app, 'oauth_grants'), count(app, 'code_sends'), count(app, 'location_reports')]).toEqual([1, 1, 1]);
+    expect([count(app, 'oauth_grants'), count(app, 'code_sends'), count(app, 'location_reports'), count(app, 'attempts')])
+      .toEqual([1, 1, 1, 3]);
 
     // a sign-in grant lives two hours; the rest is kept for the first day
     later(HOUR);
@@ -71,8 +75,11 @@ describe('pruning on a moving clock', () => {
     later(DAY - 4 * HOUR);
     expect([count(app, 'code_sends'), count(app, 'payments'), count(app, 'uploads')]).toEqual([1, 3, 3]);
 
+    expect(count(app, 'attempts')).toBe(3);
+
     later(2 * HOUR);
     expect(count(app, 'code_sends')).toBe(0);
+    expect(count(app, 'attempts')).toBe(0);
     const left = (app.db.prepare('SELECT order_no FROM payments').all() as { order_no: string }[]).map((r) => r.order_no);
     expect(left).toEqual([payments.paid]);
     expect([app.pictures.uploadedBy(1, uploads.loose), file(uploads.loose)]).toEqual([false, false]);

@@ -14,9 +14,12 @@ export const LOCATION_REPORTS_KEPT_MS = 30 * DAY;
 /** An upload no submission names a day after it came is one the holder gave up on. */
 export const LOOSE_UPLOADS_KEPT_MS = DAY;
 
-export type Pruned = Record<'tokens' | 'grants' | 'codeSends' | 'payments' | 'locationReports' | 'uploads', number>;
+/** The longest window a run of failures is counted in (wrong payment passwords, a day). */
+export const ATTEMPTS_KEPT_MS = DAY;
 
-export function pruneExpired(app: FastifyInstance, now = Date.now()): Pruned {
+export type Pruned = Record<'tokens' | 'grants' | 'codeSends' | 'attempts' | 'payments' | 'locationReports' | 'uploads', number>;
+
+export function pruneExpired(app: FastifyInstance, now = app.settings.now()): Pruned {
   const { db } = app;
   const run = (sql: string, ...args: unknown[]) => db.prepare(sql).run(...args).changes;
   const looseFiles: string[] = [];
@@ -30,6 +33,9 @@ export function pruneExpired(app: FastifyInstance, now = Date.now()): Pruned {
       tokens: run('DELETE FROM tokens WHERE expires_at <= ?', now),
       grants: run('DELETE FROM oauth_grants WHERE expires_at <= ?', now),
       codeSends: run('DELETE FROM code_sends WHERE sent_at <= ?', now - CODE_SENDS_KEPT_MS),
+      // runs of failures whose lock is over, or that never filled their window
+      attempts: run('DELETE FROM attempts WHERE (locked_until != 0 AND locked_until <= ?) OR (locked_until = 0 AND since <= ?)',
+        now, now - ATTEMPTS_KEPT_MS),
       payments: run("DELETE FROM payments WHERE status IN ('pending', 'failed') AND created_at <= ?", now - UNPAID_PAYMENTS_KEPT_MS),
       locationReports: run('DELETE FROM location_reports WHERE reported_at <= ?', now - LOCATION_REPORTS_KEPT_MS),
       uploads: loose.length,
