@@ -83,15 +83,17 @@ test('a holder binds a phone in the modal with the code the sandbox sends', asyn
   await expect(page).toHaveURL(/#\/pages\/rflow\/query\/index/)
 })
 
-test('the diagnosis shows the whole answer and closes', async ({ page }) => {
+test('the diagnosis shows the whole answer, a line a finding, and closes', async ({ page }) => {
   await toCardCentre(page, '20250001')
   await entry(page, '智能诊断').click()
   const dialog = screen(page).locator('.t-modal-alert')
   await expect(dialog.locator('.t-modal-alert__title')).toHaveText('诊断')
   await expect(dialog.locator('.t-modal-alert__line').first()).toHaveText('code:1')
   await expect(dialog.getByText('msg:')).toBeVisible()
-  await expect(dialog.getByText(/"status":"正常"/)).toBeVisible()
-  await expect(dialog.getByText('iccid:')).toBeVisible()
+  await expect(dialog.locator('.t-modal-alert__line')).toContainText([
+    'code:1', 'msg:诊断完成', 'data:卡片状态正常，可以正常上网', 'ICCID:89860050000000000001', '卡状态:正常', '网络:在线', 'APN:cmiot',
+  ])
+  await expect(dialog.getByText(/[{}"]/)).toHaveCount(0)
   await shot(page, 'card-centre-diagnosis')
   await dialog.getByRole('button', { name: '关闭' }).click()
   await expect(dialog).toBeHidden()

@@ -53,10 +53,19 @@ describe('card centre reads', () => {
     });
   });
 
-  it('diagnoses the card with the whole envelope', async () => {
-    const answer = await call(app, 'GET', 'Flow/diagnosis', { token: await loggedIn(app, sample(8).iccid) });
-    expect(answer).toMatchObject({ code: 1, iccid: sample(8).iccid, check_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) });
-    expect(answer.data).toMatchObject({ status: '设备待激活', network: '离线', apn: 'scuiot' });
+  it.each([
+    [8, '设备尚未激活，请在「个人中心」完成激活支付', '设备待激活', '离线', 'scuiot'],
+    [1, '卡片状态正常，可以正常上网', '正常', '在线', 'cmiot'],
+    [5, '实名信息审核中，审核通过后自动恢复上网', '待审核', '离线', 'scuiot'],
+  ])('diagnoses card %i with a verdict and findings that each read as one line', async (n, verdict, state, network, apn) => {
+    const answer = await call(app, 'GET', 'Flow/diagnosis', { token: await loggedIn(app, sample(n).iccid) });
+    const time = expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expect(answer).toEqual({
+      code: 1, msg: '诊断完成', data: verdict,
+      ICCID: sample(n).iccid, 卡状态: state, 网络: network, APN: apn, 信号: network === '在线' ? '良好' : '无', 最近在线: time, 诊断时间: time,
+    });
+    // nothing nested: a record would show as JSON text in the dialog
+    for (const value of Object.values(answer)) expect(['string', 'number']).toContain(typeof value);
   });
 
   it('lists the packages of the month, and none for a card without', async () => {

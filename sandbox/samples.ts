@@ -345,7 +345,7 @@ export const SAMPLE_CARDS: SampleCard[] = [
 
 export const SAMPLE_FAMILIES: SampleFamily[] = [
   {
-    name: '示例家庭',
+    name: '王家',
     members: [
       { iccid: iccid(1, 9), bz: '我的卡' },
       { iccid: iccid(2, 18), bz: '孩子' },
@@ -353,7 +353,7 @@ export const SAMPLE_FAMILIES: SampleFamily[] = [
     ],
   },
   {
-    name: '换卡测试家庭',
+    name: '林家',
     members: [
       { iccid: iccid(1, 57), bz: '' },
       { iccid: iccid(2, 58), bz: '平板' },
