@@ -23,7 +23,7 @@ test('a normal card shows its status, expiry, package, usage, balance and commis
   await expect(home.getByText('套餐总流量：110G')).toBeVisible()
   await expect(home.getByText('剩余：77G')).toBeVisible()
   await expect(home.locator('.cc-bar__fill')).toHaveAttribute('style', /width: 30%/)
-  await expect(home.locator('.cc-summary .stat-figures__item')).toHaveText(['58.60元账户余额', '77G流量查询', '128.50元佣金'])
+  await expect(home.locator('.cc-summary .stat-figures__item')).toHaveText(['58.60元账户余额', '77G流量查询', '0.00元佣金'])
   await expect(home.locator('.cc-grid__name')).toHaveText([
     '充值', '套餐订购', '流量查询', '已认证', '绑定手机', '我的订单', '智能诊断', '我的家庭', '我的推广', '切换卡号',
   ])

@@ -28,7 +28,7 @@ describe('card centre reads', () => {
       const token = await loggedIn(app, sample(1).iccid);
       expect((await call(app, 'GET', 'Flow/getuserflow', { token })).data).toEqual({ last_time: '2027-06-30', last: '2027-06-30' });
       expect((await call(app, 'GET', 'shart/totalmoney', { token })).data)
-        .toEqual({ total_money: '128.50', money: '58.60', user_iccid: sample(1).iccid });
+        .toEqual({ total_money: '0.00', money: '58.60', user_iccid: sample(1).iccid });
       expect((await call(app, 'GET', 'article/getnotice', { token })).code).toBe(1);
     });
   });
@@ -46,10 +46,11 @@ describe('card centre reads', () => {
   it('gives the promoter record, with an empty card number before a card is logged in', async () => {
     const token = await signIn(app, '推广员');
     expect((await call(app, 'GET', 'shart/getuserinfo', { token })).data).toMatchObject({ nickname: '推广员', user_iccid: '', money: '0.00' });
-    await call(app, 'POST', 'Login/login', { token, fields: { icard: sample(1).iccid } });
+    const promoter = SAMPLE_CARDS.find((c) => c.userCardNo === '20250070')!;
+    await call(app, 'POST', 'Login/login', { token, fields: { icard: promoter.iccid } });
     expect((await call(app, 'GET', 'shart/getuserinfo', { token })).data).toMatchObject({
-      nickname: '推广员', id: expect.any(Number), user_iccid: sample(1).iccid, money: '36.00', total_money: '128.50',
-      current_money: '2.50', share_order_num: 12, avatar: '',
+      nickname: '推广员', id: expect.any(Number), user_iccid: promoter.iccid, money: '115.00', total_money: '275.00',
+      share_order_num: 13, avatar: '',
     });
   });
 

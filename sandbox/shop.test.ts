@@ -119,13 +119,14 @@ describe('shop orders', () => {
   it('credits the promoter of a shared order once, when it is paid', async () => {
     const placed = await call(app, 'POST', 'shart/doShartOrder', { token, fields: { ...address, uid: String(SAMPLE_PROMOTER.id), goods_id: '1', p_method: '3' } });
     expect(JSON.parse(String(placed.msg))).toMatchObject({ amount: '29.00' });
-    expect(pendingCommissionCents(app.db, SAMPLE_PROMOTER.id)).toBe(0);
+    // the sample promoter has commission of its own orders waiting already
+    const seeded = pendingCommissionCents(app.db, SAMPLE_PROMOTER.id);
     await pay(placed.msg, 'fail');
-    expect(pendingCommissionCents(app.db, SAMPLE_PROMOTER.id)).toBe(0);
+    expect(pendingCommissionCents(app.db, SAMPLE_PROMOTER.id)).toBe(seeded);
     const again = await call(app, 'POST', 'shart/doShartOrder', { token, fields: { ...address, uid: '60', goods_id: '1' } });
     await pay(again.msg);
     await pay(again.msg);
-    expect(pendingCommissionCents(app.db, SAMPLE_PROMOTER.id)).toBe(3000);
+    expect(pendingCommissionCents(app.db, SAMPLE_PROMOTER.id)).toBe(seeded + 3000);
     expect(await call(app, 'POST', 'shart/doShartOrder', { token, fields: { ...address, uid: '9999', goods_id: '1' } }))
       .toMatchObject({ code: 0, msg: '推广人不存在' });
   });
