@@ -159,12 +159,15 @@ describe('card orders', () => {
     const infos: unknown[] = [];
     for (let i = 0; i < 12; i++) infos.push((await call(app, 'POST', 'order_card/create_order', { token, fields: { ...card, value2: '1' } })).msg);
     await pay(infos[0]);
-    const page = async (status: string, n: number) => (await call(app, 'GET', 'order_card/getorder', { token, fields: { status, page: String(n) } })).data as { data: { id: number; pay_status: number }[]; last_page: number };
+    await pay(infos[1], 'fail');
+    const page = async (status: string, n: number) => (await call(app, 'GET', 'order_card/getorder', { token, fields: { status, page: String(n) } })).data as { data: { id: number; pay_status: number; order_sn: string; express_number: string }[]; last_page: number };
     const [one, two] = [await page('9', 1), await page('9', 2)];
     expect([one.data.length, two.data.length, one.last_page]).toEqual([10, 2, 2]);
     expect(new Set([...one.data, ...two.data].map((e) => e.id)).size).toBe(12);
     expect((await page('2', 1)).data.map((e) => e.pay_status)).toEqual([1]);
     expect((await page('1', 1)).data).toHaveLength(10);
+    // nothing has shipped: no order, paid, unpaid or failed, shows a tracking number
+    for (const e of [...one.data, ...two.data]) expect([e.order_sn, e.express_number]).toEqual(['', '']);
     // another holder sees none of them
     expect((await call(app, 'GET', 'order_card/getorder', { token: await signIn(app, '别人'), fields: { status: '9' } })).code).toBe(0);
   });
@@ -183,6 +186,8 @@ describe('card orders', () => {
     expect(shipped.json()).toMatchObject({ ok: true });
     // the shipment is tracked by its tracking number (type 1) and by the order number
     const { order_sn } = app.db.prepare('SELECT order_sn FROM card_orders WHERE id = ?').get(id) as { order_sn: string };
+    const listed = ((await call(app, 'GET', 'order_card/getorder', { token, fields: { status: '2', page: '1' } })).data as { data: Record<string, unknown>[] }).data[0];
+    expect(listed).toMatchObject({ order_sn: shipped.json().express_number, express_number: shipped.json().express_number });
     for (const fields of [{ express_sn: shipped.json().express_number, type: '1' }, { express_sn: order_sn }]) {
       expect(await call(app, 'POST', 'express/getcontent', { token, fields })).toMatchObject({ code: 1, data: { number: order_sn, issign: 0 } });
     }
