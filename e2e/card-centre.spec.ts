@@ -23,7 +23,7 @@ test('a normal card shows its status, expiry, package, usage, balance and commis
   await expect(home.getByText('套餐总流量：110G')).toBeVisible()
   await expect(home.getByText('剩余：77G')).toBeVisible()
   await expect(home.locator('.cc-bar__fill')).toHaveAttribute('style', /width: 30%/)
-  await expect(home.locator('.cc-summary .stat-figures__item')).toHaveText(['58.60元账户余额', '77G流量查询', '128.50元佣金'])
+  await expect(home.locator('.cc-summary .stat-figures__item')).toHaveText(['58.60元账户余额', '77G流量查询', '0.00元佣金'])
   await expect(home.locator('.cc-grid__name')).toHaveText([
     '充值', '套餐订购', '流量查询', '已认证', '绑定手机', '我的订单', '智能诊断', '我的家庭', '我的推广', '切换卡号',
   ])
@@ -83,15 +83,17 @@ test('a holder binds a phone in the modal with the code the sandbox sends', asyn
   await expect(page).toHaveURL(/#\/pages\/rflow\/query\/index/)
 })
 
-test('the diagnosis shows the whole answer and closes', async ({ page }) => {
+test('the diagnosis shows the whole answer, a line a finding, and closes', async ({ page }) => {
   await toCardCentre(page, '20250001')
   await entry(page, '智能诊断').click()
   const dialog = screen(page).locator('.t-modal-alert')
   await expect(dialog.locator('.t-modal-alert__title')).toHaveText('诊断')
   await expect(dialog.locator('.t-modal-alert__line').first()).toHaveText('code:1')
   await expect(dialog.getByText('msg:')).toBeVisible()
-  await expect(dialog.getByText(/"status":"正常"/)).toBeVisible()
-  await expect(dialog.getByText('iccid:')).toBeVisible()
+  await expect(dialog.locator('.t-modal-alert__line')).toContainText([
+    'code:1', 'msg:诊断完成', 'data:卡片状态正常，可以正常上网', 'ICCID:89860050000000000001', '卡状态:正常', '网络:在线', 'APN:cmiot',
+  ])
+  await expect(dialog.getByText(/[{}"]/)).toHaveCount(0)
   await shot(page, 'card-centre-diagnosis')
   await dialog.getByRole('button', { name: '关闭' }).click()
   await expect(dialog).toBeHidden()

@@ -94,3 +94,51 @@ test('the about screen and the common questions', async ({ page }) => {
   await expect(screen(page).getByText('点击智能诊断功能或联系客服')).toBeVisible()
   await shot(page, 'ask')
 })
+
+test("a message's 帮助中心 and the mine tab's 物流查询 open the sandbox's own pages under their titles", async ({ page }) => {
+  await toMine(page)
+  await screen(page).getByText('系统消息').click()
+  await screen(page).locator('.messages__row').first().click()
+  await expect(page).toHaveURL(/#\/pages\/message\/detail\?id=1$/)
+  await screen(page).locator('.message-detail__content').getByRole('link', { name: '帮助中心' }).click()
+  const overlay = page.locator('.webview-overlay')
+  await expect(overlay.locator('.webview-overlay__title')).toHaveText('帮助中心')
+  const help = page.frameLocator('.webview-overlay iframe')
+  await expect(help.locator('h1')).toHaveText('帮助中心')
+  await expect(help.getByText('服务时间：每天 9:00-23:00（节假日照常）')).toBeVisible()
+  await shot(page, 'help-centre')
+  await overlay.getByRole('button', { name: '关闭' }).click()
+  await expect(overlay).toHaveCount(0)
+
+  await page.goBack()
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/tabbar\/self/)
+  await screen(page).getByText('物流查询').click()
+  await expect(overlay.locator('.webview-overlay__title')).toHaveText('物流查询')
+  await expect(page.frameLocator('.webview-overlay iframe').getByText('顺丰速运 SF1400000000001')).toBeVisible()
+  await shot(page, 'tracking-page')
+})
+
+test('the web page screen frames the sandbox\'s pages and hands any other address to the browser', async ({ page }) => {
+  // Within a tap's activation the browser opens a window, after it the app offers a sheet with the link.
+  await page.addInitScript(() => {
+    window.open = (url?: string | URL) => {
+      document.documentElement.dataset.opened = String(url)
+      return null
+    }
+  })
+  await openApp(page)
+  const origin = new URL(page.url()).origin
+  await page.goto('/#/pages/flow/common_url?url=' + encodeURIComponent(`${origin}/sandbox/pages/telecom.html`))
+  await expect(page.frameLocator('.common-url__frame').locator('h1')).toHaveText('中国电信实名认证')
+
+  const outside = 'https://pages.example.net/realname?card=1'
+  await page.goto('/#/pages/flow/common_url?url=' + encodeURIComponent(outside))
+  await expect(screen(page).locator('.common-url__notice')).toHaveText('该网页不在应用内打开，已转到浏览器')
+  await expect(screen(page).locator('.common-url__host')).toHaveText('pages.example.net')
+  await expect(screen(page).locator('iframe')).toHaveCount(0)
+  await expect
+    .poll(async () => (await page.locator('html').getAttribute('data-opened')) ?? (await page.locator('.link-sheet a').getAttribute('href')))
+    .toBe(outside)
+  await shot(page, 'web-page-outside')
+})

@@ -12,7 +12,7 @@ const PROMOTER = '20250070'
 async function asPromoterAccount(page: Page): Promise<void> {
   await openApp(page)
   await page.route('**/sandbox/oauth/authorize', (route) =>
-    route.continue({ postData: JSON.stringify({ openid: 'sandbox_promoter_70', nickname: '推广员老刘' }) }))
+    route.continue({ postData: JSON.stringify({ openid: 'sandbox_promoter_60', nickname: '推广员小周' }) }))
   await screen(page).getByPlaceholder('用户卡号|手机号|ICCID|msisdn').fill(PROMOTER)
   await screen(page).getByText('立即登录', { exact: true }).click()
   await authorize(page)

@@ -95,3 +95,42 @@ describe('idea/feedback', () => {
     expect((await call(app, 'POST', 'idea/feedback', { fields: { describe: '充值后余额没有变化', phone: '1' } })).code).toBe(401);
   });
 });
+
+describe('the sample content', () => {
+  const texts = async () => {
+    const token = await signIn(app);
+    const messages = await Promise.all(SAMPLE_MESSAGES.map(async (_, i) =>
+      ((await call(app, 'GET', 'article/getSystemMessageDetail', { token, fields: { id: i + 1 } })).data as { content: string }).content));
+    const configs = await Promise.all(['protocol', 'privacynote_user', 'app_shart'].map(async (name) =>
+      String((await call(app, 'GET', 'Commonconfig/get_config', { fields: { name } })).data)));
+    const pages = await Promise.all(['kefu', 'help', 'wuliu', 'tutorial'].map(async (name) =>
+      (await app.inject({ method: 'GET', url: `/sandbox/pages/${name}.html` })).body));
+    const about = String((await call(app, 'GET', 'article/getAbout')).data);
+    return { messages, all: [...messages, ...configs, ...pages, about] };
+  };
+
+  it('gives every message a body of its own', async () => {
+    const { messages } = await texts();
+    const bodies = messages.map((m) => m.replace(/<h3>[^<]*<\/h3>/, ''));
+    expect(new Set(bodies).size).toBe(SAMPLE_MESSAGES.length);
+  });
+
+  it('names no placeholder address or number, and one set of service hours', async () => {
+    for (const text of (await texts()).all) {
+      expect(text).not.toMatch(/example\.|示例|沙盒页面/);
+      expect(text).not.toMatch(/21:00/);
+      for (const [, hours] of text.matchAll(/服务时间[：:]\s*每天\s*([\d:\s-]+)/g)) expect(hours!.replace(/\s/g, '')).toBe('9:00-23:00');
+    }
+    expect((await call(app, 'GET', 'Commonconfig/get_base_config')).data).toMatchObject({ service_time: '9:00-23:00' });
+  });
+
+  it('links its help centre to a page the sandbox serves', async () => {
+    const { all } = await texts();
+    const links = new Set(all.flatMap((t) => [...t.matchAll(/<a href="([^"]+)">帮助中心<\/a>/g)].map((m) => m[1]!)));
+    expect([...links]).toEqual([`${ORIGIN}/sandbox/pages/help.html`]);
+    const page = await app.inject({ method: 'GET', url: '/sandbox/pages/help.html' });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('<title>帮助中心</title>');
+  });
+});
+

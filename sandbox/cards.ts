@@ -64,7 +64,8 @@ export function userRecord(db: Db, card: CardRow, origin: string): UserRecord {
     iccid: card.iccid,
     user_iccid: card.user_card_no,
     msisdn: card.msisdn,
-    iccid_status: card.iccid_status,
+    // a discarded card says so under its notice, whatever it read before
+    iccid_status: card.state === 'replaced' ? '已废弃' : card.iccid_status,
     fauth: card.fauth,
     is_active_device: card.is_active_device,
     mobile: boundPhone(db, card.id) ? 1 : 0,

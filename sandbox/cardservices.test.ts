@@ -58,7 +58,7 @@ describe('card replacement', () => {
 
     expect(await call(app, 'POST', 'Changecard/movecard', { token, fields: move(byNo(52).userCardNo) })).toMatchObject({ code: 1 });
     expect(await call(app, 'POST', 'Changecard/movecard', { token, fields: move(byNo(53).iccid) })).toMatchObject({ code: 0 });
-    expect(await call(app, 'GET', 'User/UserInfo', { token })).toMatchObject({ code: 910, data: { card_balance: '0.00', flow: '0' } });
+    expect(await call(app, 'GET', 'User/UserInfo', { token })).toMatchObject({ code: 910, data: { card_balance: '0.00', flow: '0', iccid_status: '已废弃' } });
 
     expect(await call(app, 'POST', 'Login/login', { token, fields: { icard: byNo(52).iccid, active: 1 } })).toMatchObject({ code: 1 });
     expect(await call(app, 'GET', 'User/UserInfo', { token })).toMatchObject({ code: 1, data: { card_balance: '45.80', flow: '40', usage: '10' } });

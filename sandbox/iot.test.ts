@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { SAMPLE_CARDS } from './samples';
+import { goodsTimes } from './packages';
 import { call as protocolCall, loggedIn, newSandbox, signIn } from './test-support';
 
 // The answers here have many shapes; the tests read them as plain JSON.
@@ -64,6 +65,25 @@ describe('IoT cards', () => {
     await confirm(placed.data.info);
     await confirm(placed.data.info);
     expect(cardOf(PRESTORE)).toMatchObject({ balance_cents: 6200, flow_mb: 30 * 1024 });
+  });
+
+  it('runs a year card a year from its order, on the card and in the order list', async () => {
+    const token = await loggedIn(app, iccidOf(IOT));
+    const placed = await order(token, { goods_id: await goodsId(token, '物联网年卡总量120G'), iccid: iccidOf(IOT) });
+    await confirm(placed.data.info);
+    const expected = goodsTimes({ is_total_package: 1 }, new Date(), 1).end;
+    const year = (await call(app, 'GET', 'order/getOrderList', { token })).data.find((p: { name: string }) => p.name === '物联网年卡总量120G');
+    expect(year.end_time).toBe(expected);
+    expect(Number(expected.slice(0, 4)) - new Date().getFullYear()).toBe(1);
+  });
+
+  it.each([
+    ['2027-01-04T09:30:00', '2027-01-04 09:30:00', '2028-01-03 23:59:59'],
+    ['2027-01-01T00:00:00', '2027-01-01 00:00:00', '2027-12-31 23:59:59'],
+    ['2028-02-29T12:00:00', '2028-02-29 12:00:00', '2029-02-28 23:59:59'],
+    ['2027-12-31T20:00:00', '2027-12-31 20:00:00', '2028-12-30 23:59:59'],
+  ])('a total package ordered at %s runs from %s to %s', (at, start, end) => {
+    expect(goodsTimes({ is_total_package: 1 }, new Date(at), 1)).toEqual({ start, end });
   });
 
   it('refuses an order for another card, next month for a total package, and an IoT package for an ordinary card', async () => {

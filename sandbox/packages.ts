@@ -114,12 +114,22 @@ export function packageTimes(now: Date, sures: Sures): { start: string; end: str
   return { start: monthStart(next.getFullYear(), next.getMonth()), end: monthEnd(next.getFullYear(), next.getMonth()) };
 }
 
+/**
+ * The times of one package ordered at `now`: a total package ("一年内有效") runs a year from the order, to the
+ * end of the day before the same date next year; every other package follows its month.
+ */
+export function goodsTimes(goods: Pick<GoodsRow, 'is_total_package'>, now: Date, sures: Sures): { start: string; end: string } {
+  if (!goods.is_total_package) return packageTimes(now, sures);
+  const lastDay = new Date(now.getFullYear() + 1, now.getMonth(), now.getDate() - 1);
+  return { start: localTime(now), end: `${localTime(lastDay).slice(0, 10)} 23:59:59` };
+}
+
 export const goodsById = (db: Db, id: unknown): GoodsRow | undefined =>
   db.prepare('SELECT * FROM goods WHERE id = ?').get(Number(id) || 0) as GoodsRow | undefined;
 
 /** A package record of the package list, with the times of both effective months as of `now`. */
 export function packageRecord(goods: GoodsRow, now: Date) {
-  const thisMonth = packageTimes(now, 1);
+  const thisMonth = goodsTimes(goods, now, 1);
   const nextMonth = packageTimes(now, 2);
   return {
     id: goods.id,
@@ -179,7 +189,7 @@ export const newOrderNo = (prefix: string): string =>
 
 /** A package order waiting for its payment; `applyPackage` runs once it is paid. */
 export function createPackageOrder(db: Db, card: CardRow, goods: GoodsRow, sures: Sures, pay: string, status: 'pending' | 'paid', now = new Date()) {
-  const { start, end } = packageTimes(now, sures);
+  const { start, end } = goodsTimes(goods, now, sures);
   const orderSn = newOrderNo('PO');
   const { lastInsertRowid } = db.prepare(`INSERT INTO package_orders
       (order_sn, card_id, goods_id, sures_type, price_cents, pay, status, start_time, end_time, created_at, paid_at)

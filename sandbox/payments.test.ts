@@ -129,6 +129,8 @@ describe.each(Object.keys(kinds))('%s', (kind) => {
 });
 
 it('credits the promoter of a shared order once, whichever of its payments the cashier confirms', async () => {
+  // the sample promoter has commission of its own orders waiting already
+  const seeded = pendingCommissionCents(app.db, SAMPLE_PROMOTER.id);
   const order = await kinds['a shop order']!();
   const failed = (await order.pay()).info;
   await confirm(failed, 'fail');
@@ -137,5 +139,5 @@ it('credits the promoter of a shared order once, whichever of its payments the c
   expect(await confirm(failed)).toMatchObject({ ok: true, status: 'paid' });
   expect(await confirm(second)).toMatchObject({ http: 400, ok: false, msg: '订单已支付' });
   expect(statusOf(second)).toBe('failed');
-  expect(pendingCommissionCents(app.db, SAMPLE_PROMOTER.id)).toBe(3000);
+  expect(pendingCommissionCents(app.db, SAMPLE_PROMOTER.id)).toBe(seeded + 3000);
 });

@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { call, loggedIn, newSandbox, signIn } from './test-support';
 import { amountCents } from './promotion';
+import { SAMPLE_PROMOTER } from './shop';
+import { localTime } from './cards';
 
 let app: FastifyInstance;
 /** A second account of the promoter's card. */
@@ -12,7 +14,7 @@ let own: string;
 beforeEach(async () => {
   app = await newSandbox();
   token = await loggedIn(app, '20250070', '老刘的新手机');
-  own = await signInAs('sandbox_promoter_70', '推广员老刘');
+  own = await signInAs(SAMPLE_PROMOTER.openid, SAMPLE_PROMOTER.nickname);
 });
 afterEach(async () => { await app.close(); });
 
@@ -31,12 +33,80 @@ const money = async (t = token) => ((await call(app, 'GET', 'shart/getuserinfo',
 describe('promoter record', () => {
   it('answers a promoter with code 1 and an account without a card, or whose card may not promote, with code 0', async () => {
     expect(await call(app, 'GET', 'shart/getuserinfo', { token })).toMatchObject({
-      code: 1, data: { user_iccid: '89860050000000000070', money: '268.50', total_money: '1860.50', current_money: '15.00', share_order_num: 13 },
+      code: 1, data: { user_iccid: '89860050000000000070', money: '115.00', total_money: '275.00', current_money: '5.00', share_order_num: 13 },
     });
     const stranger = await signIn(app, '路人');
     expect(await call(app, 'GET', 'shart/getuserinfo', { token: stranger })).toMatchObject({ code: 0, data: { user_iccid: '', money: '0.00' } });
     const notPromoting = await loggedIn(app, '20250013');
     expect((await call(app, 'GET', 'shart/getuserinfo', { token: notPromoting })).code).toBe(0);
+  });
+});
+
+describe('the seeded figures', () => {
+  const cents = (text: unknown) => Math.round(Number(String(text).replace(/[^\d.]/g, '')) * 100);
+  const all = async (path: string, method: 'GET' | 'POST', fields: Record<string, unknown> = {}) => {
+    const rows: Rows = [];
+    for (let n = 1; ; n++) {
+      const got = pageOf(await call(app, method, path, { token, fields: { ...fields, page: n } }));
+      rows.push(...got.data);
+      if (n >= got.last_page) return rows;
+    }
+  };
+
+  it('add up from the records: earned, earned today, orders, and what is left to withdraw', async () => {
+    const record = (await call(app, 'GET', 'shart/getuserinfo', { token })).data as Record<string, unknown>;
+    const orders = await all('shart/getshareorder', 'GET', { status: 9 });
+    const amount = (rows: Rows) => rows.reduce((sum, r) => sum + cents(r.commission), 0);
+    const settled = orders.filter((r) => String(r.commission).startsWith('已返佣'));
+    const today = localTime(new Date()).slice(0, 10);
+    expect(cents(record.total_money)).toBe(amount(orders));
+    expect(cents(record.current_money)).toBe(amount(orders.filter((r) => String(r.create_time).startsWith(today))));
+    expect(record.share_order_num).toBe(orders.length);
+    const withdrawn = (await all('shart/sharedrawlog', 'POST')).filter((w) => w.status !== '已驳回');
+    expect(cents(record.money)).toBe(amount(settled) - withdrawn.reduce((sum, w) => sum + cents(w.money), 0));
+    // the card centre's commission figure is the same earned total
+    expect((await call(app, 'GET', 'shart/totalmoney', { token })).data).toMatchObject({ total_money: record.total_money });
+  });
+
+  it('credits an invitation order with the sharer\'s reward, not the friend\'s on top of it', async () => {
+    for (const r of (await all('shart/getshareorder', 'GET', { status: 9 })).filter((o) => o.w_type === 2)) {
+      expect(String(r.commission)).toMatch(new RegExp(` ${(r.rule as { self_price: string }).self_price}元$`));
+    }
+  });
+
+  it('keeps its days in order: withdrawals come after the settled commission they draw on, nothing lies ahead', async () => {
+    const now = localTime(new Date());
+    const orders = await all('shart/getshareorder', 'GET', { status: 3 });
+    const withdrawals = await all('shart/sharedrawlog', 'POST');
+    const lastSettled = orders.map((o) => String(o.create_time)).sort().at(-1)!;
+    for (const w of withdrawals) {
+      expect(String(w.create_time) > lastSettled).toBe(true);
+      expect(String(w.create_time) <= now && String(w.update_time) <= now).toBe(true);
+    }
+    for (const o of await all('shart/getshareorder', 'GET', { status: 9 })) expect(String(o.create_time) <= now).toBe(true);
+  });
+});
+
+describe('the README\'s share link', () => {
+  it('credits the promoter of …0070: the paid order shows in its list and its figures at once', async () => {
+    const before = (await call(app, 'GET', 'shart/getuserinfo', { token })).data as Record<string, string | number>;
+    const buyer = await signIn(app, '新朋友');
+    const address = { name: '李雷', phone: '13900000002', province: '北京 北京市 东城区', address_id: '1,2,3', address: '长安街2号', code: '123456' };
+    await call(app, 'POST', 'noauth/getvrificationcode', { token: buyer, fields: { phone: address.phone, act: 'bindshart', type: 'news' } });
+    const placed = await call(app, 'POST', 'shart/doShartOrder', {
+      token: buyer, fields: { ...address, uid: String(SAMPLE_PROMOTER.id), goods_id: '1', p_method: '3' },
+    });
+    await app.inject({ method: 'POST', url: '/sandbox/pay/confirm', payload: { orderInfo: placed.msg, result: 'success' } });
+    const waiting = pageOf(await call(app, 'GET', 'shart/getshareorder', { token, fields: { status: 1, page: 1 } }));
+    expect(waiting.total).toBe(6);
+    expect(waiting.data[0]).toMatchObject({ user_name: '新朋友', commission: '待返佣 30.00元', share_user_iccid: '89860050000000000070' });
+    const after = (await call(app, 'GET', 'shart/getuserinfo', { token })).data as Record<string, string | number>;
+    expect(after).toMatchObject({
+      money: before.money,
+      total_money: (Number(before.total_money) + 30).toFixed(2),
+      current_money: (Number(before.current_money) + 30).toFixed(2),
+      share_order_num: Number(before.share_order_num) + 1,
+    });
   });
 });
 
@@ -137,8 +207,8 @@ describe('shop orders of the promoter', () => {
 describe('withdrawals', () => {
   it('takes an accepted amount off the withdrawable money and records it', async () => {
     const answer = await call(app, 'POST', 'shart/sharedraw', { token, fields: { money: '10' } });
-    expect(answer).toMatchObject({ code: 1, data: { last_new_money: '258.50' } });
-    expect(await money()).toBe('258.50');
+    expect(answer).toMatchObject({ code: 1, data: { last_new_money: '105.00' } });
+    expect(await money()).toBe('105.00');
     const log = pageOf(await call(app, 'POST', 'shart/sharedrawlog', { token, fields: { page: 1 } }));
     expect(log.total).toBe(13);
     expect(log.data[0]).toMatchObject({ money: '10.00', status: '审核中', money_type: '微信零钱', update_time: '' });
@@ -147,15 +217,15 @@ describe('withdrawals', () => {
   it.each([
     ['', '请输入正确的提现金额'], ['abc', '请输入正确的提现金额'], ['-5', '请输入正确的提现金额'], ['0', '请输入正确的提现金额'],
     ['10.005', '请输入正确的提现金额'], ['1e3', '请输入正确的提现金额'], ['1.99', '提现金额不能低于2.00元'],
-    ['268.51', '可提现金额不足'], ['100.01', '单次提现金额不能超过100.00元'],
+    ['115.01', '可提现金额不足'], ['100.01', '单次提现金额不能超过100.00元'],
   ])('refuses %j with "%s" and changes nothing', async (typed, msg) => {
     expect(await call(app, 'POST', 'shart/sharedraw', { token, fields: { money: typed } })).toMatchObject({ code: 0, msg });
-    expect(await money()).toBe('268.50');
+    expect(await money()).toBe('115.00');
     expect(pageOf(await call(app, 'POST', 'shart/sharedrawlog', { token, fields: { page: 1 } })).total).toBe(12);
   });
 
   it('lets the money run out exactly and no further', async () => {
-    for (const typed of ['100', '100', '66.50']) expect((await call(app, 'POST', 'shart/sharedraw', { token, fields: { money: typed } })).code).toBe(1);
+    for (const typed of ['100', '13']) expect((await call(app, 'POST', 'shart/sharedraw', { token, fields: { money: typed } })).code).toBe(1);
     expect(await money()).toBe('2.00');
     expect((await call(app, 'POST', 'shart/sharedraw', { token, fields: { money: '2.00' } })).data).toEqual({ last_new_money: '0.00' });
     expect(await call(app, 'POST', 'shart/sharedraw', { token, fields: { money: '2' } })).toMatchObject({ code: 0, msg: '可提现金额不足' });

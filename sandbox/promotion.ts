@@ -3,7 +3,7 @@
 // in with the promoter's card sees the same members, orders and money.
 import type { Db, UserRow } from './db';
 import { cardById, localTime, yuan } from './cards';
-import { orderSn } from './shop';
+import { orderSn, SAMPLE_PROMOTER } from './shop';
 import { ship } from './shipments';
 
 export const PROMOTION_SCHEMA = `
@@ -119,23 +119,72 @@ export const withdrawalEntry = (row: WithdrawalRow) => ({
   remark: row.remark,
 });
 
-// The seeded promoter: card …0070. Its members, promotion orders, own shop orders and withdrawals each fill more
-// than one page.
+/**
+ * A card's promotion figures from its commission records: earned to date (waiting commission included), earned
+ * today (credited since local midnight) and the number of promotion orders. Read from the records, so an order
+ * paid through a share shows in all three at once.
+ */
+export function promotionFigures(db: Db, cardId: number | null | undefined, now = Date.now()) {
+  if (cardId == null) return { totalCents: 0, todayCents: 0, orders: 0 };
+  const midnight = new Date(now);
+  midnight.setHours(0, 0, 0, 0);
+  const row = db.prepare(`SELECT coalesce(sum(amount_cents), 0) AS total,
+      coalesce(sum(CASE WHEN created_at >= ? THEN amount_cents ELSE 0 END), 0) AS today, count(*) AS orders
+    FROM commissions WHERE promoter_id IN (SELECT id FROM users WHERE card_id = ?)`).get(midnight.getTime(), cardId) as
+    { total: number; today: number; orders: number };
+  return { totalCents: row.total, todayCents: row.today, orders: row.orders };
+}
+
+// The seeded promoter: card …0070, signed in by the sandbox promoter whose share link the README gives. Its
+// members, promotion orders, own shop orders and withdrawals each fill more than one page, in an order of days
+// that holds together: members join, then buy; settled commission comes before any withdrawal of it.
 const DAY = 24 * 3600 * 1000;
+const MINUTE = 60_000;
 const MEMBER_NAMES = ['阿杰', '小美', '王大力', '陈晨', '林小雨', '赵云飞', '孙悦', '周周', '吴桐', '郑好', '冯小刚', '蒋欣',
   '韩梅梅', '杨帆', '朱琳', '秦川', '许诺', '何夕', '吕布布', '施然', '张小凡', '曹操操', '严肃'];
 
 export const PROMOTER_CARD = '20250070';
 
+/**
+ * Promotion orders, oldest first: the goods bought and how many days before the seeding (0: earlier today).
+ * The first eight are done and their commission settled; the last five travel or wait, their commission waiting.
+ */
+const PROMOTION_ORDERS: Array<{ goods: number; daysAgo: number; settled: boolean }> = [
+  { goods: 1, daysAgo: 59, settled: true }, { goods: 3, daysAgo: 57, settled: true }, { goods: 5, daysAgo: 55, settled: true },
+  { goods: 1, daysAgo: 53, settled: true }, { goods: 1, daysAgo: 51, settled: true }, { goods: 5, daysAgo: 49, settled: true },
+  { goods: 1, daysAgo: 47, settled: true }, { goods: 1, daysAgo: 45, settled: true },
+  { goods: 5, daysAgo: 10, settled: false }, { goods: 3, daysAgo: 7, settled: false }, { goods: 1, daysAgo: 4, settled: false },
+  { goods: 5, daysAgo: 2, settled: false }, { goods: 3, daysAgo: 0, settled: false },
+];
+
+/** Withdrawals, oldest first, all after the settled commission above: amount in cents and how it ended. */
+const WITHDRAWALS: Array<{ cents: number; daysAgo: number; status: '已到账' | '已驳回' | '审核中'; bank?: true }> = [
+  { cents: 500, daysAgo: 36, status: '已到账' }, { cents: 800, daysAgo: 33, status: '已到账' },
+  { cents: 600, daysAgo: 30, status: '已到账' }, { cents: 1000, daysAgo: 27, status: '已到账', bank: true },
+  { cents: 1500, daysAgo: 24, status: '已驳回' }, { cents: 500, daysAgo: 21, status: '已到账' },
+  { cents: 700, daysAgo: 18, status: '已到账' }, { cents: 600, daysAgo: 15, status: '已到账', bank: true },
+  { cents: 1000, daysAgo: 12, status: '已到账' }, { cents: 500, daysAgo: 9, status: '已到账' },
+  { cents: 1000, daysAgo: 6, status: '已到账' }, { cents: 800, daysAgo: 3, status: '审核中', bank: true },
+];
+
 export function seedPromotion(db: Db, now = Date.now()): void {
   const card = db.prepare('SELECT id FROM cards WHERE user_card_no = ?').get(PROMOTER_CARD) as { id: number } | undefined;
   if (!card) return;
+  // Earlier today, whatever the hour of the seeding: halfway between midnight and now.
+  const midnight = new Date(now);
+  midnight.setHours(0, 0, 0, 0);
+  const daysAgo = (days: number) => (days === 0 ? midnight.getTime() + Math.floor((now - midnight.getTime()) / 2) : now - days * DAY);
+  // Paid a few minutes after ordering, and never later than now.
+  const paidAfter = (at: number) => at + Math.min(10 * MINUTE, Math.floor((now - at) / 2));
+
   const user = (openid: string, nickname: string, cardId: number | null, at: number) =>
     Number(db.prepare('INSERT INTO users (openid, nickname, headimgurl, card_id, created_at) VALUES (?, ?, ?, ?, ?)')
       .run(openid, nickname, '/static/images/user.jpg', cardId, at).lastInsertRowid);
-  const promoter = user('sandbox_promoter_70', '推广员老刘', card.id, now - 90 * DAY);
+  const promoter = SAMPLE_PROMOTER.id;
+  db.prepare('UPDATE users SET card_id = ?, headimgurl = ?, created_at = ? WHERE id = ?')
+    .run(card.id, '/static/images/user.jpg', now - 90 * DAY, promoter);
   const members = MEMBER_NAMES.map((name, i) => {
-    const joined = now - (60 - i * 2) * DAY;
+    const joined = now - (61 - i * 2) * DAY;
     const id = user(`sandbox_member_70_${i + 1}`, name, null, joined);
     db.prepare('INSERT INTO promotion_members (card_id, user_id, joined_at) VALUES (?, ?, ?)').run(card.id, id, joined);
     return id;
@@ -146,24 +195,26 @@ export function seedPromotion(db: Db, now = Date.now()): void {
     SELECT ?, ?, ?, id, ?, ?, '上海 上海市 黄浦区', '801,802,803', ?, price_cents, freight_cents, price_cents + freight_cents,
       ?, ?, ?, ?, ? FROM shop_goods WHERE id = ?`);
   const place = (sn: string, buyer: number, by: number | null, goods: number, name: string, phone: string, status: number,
-    paid: boolean, at: number) => {
+    paidAt: number | null, at: number) => {
     const express = status >= 2 ? `YT${sn}` : '';
-    const id = Number(order.run(sn, buyer, by, name, phone, `南京东路${100 + (at % 97)}号`, status, paid ? 1 : 0, express, at,
-      paid ? at + 600_000 : null, goods).lastInsertRowid);
-    if (express) ship(db, sn, express, at + DAY);
+    const id = Number(order.run(sn, buyer, by, name, phone, `南京东路${100 + (at % 97)}号`, status, paidAt === null ? 0 : 1, express, at,
+      paidAt, goods).lastInsertRowid);
+    if (express) ship(db, sn, express, Math.min(at + DAY, now));
     return id;
   };
 
-  // Promotion orders: members' paid orders of promoted goods, five still waiting for their commission.
+  // Promotion orders: members' paid orders of promoted goods. The commission is the goods' own, credited at the
+  // payment; an order done is settled, one still on its way waits.
   const commission = db.prepare(`INSERT INTO commissions (promoter_id, order_id, amount_cents, status, created_at)
     SELECT ?, ?, commission_cents, ?, ? FROM shop_goods WHERE id = ?`);
-  for (let i = 0; i < 13; i++) {
-    const goods = i % 3 === 0 ? 3 : i % 3 === 1 ? 1 : 5;
-    const at = now - (40 - i * 3) * DAY;
-    const buyer = members[i]!;
-    const id = place(`TG7000${String(i + 1).padStart(8, '0')}`, buyer, promoter, goods, MEMBER_NAMES[i]!, `139000070${String(i).padStart(2, '0')}`, 3, true, at);
-    commission.run(promoter, id, i >= 8 ? 'pending' : 'settled', at + 3600_000, goods);
-  }
+  PROMOTION_ORDERS.forEach(({ goods, daysAgo: days, settled }, i) => {
+    const at = daysAgo(days);
+    const paidAt = paidAfter(at);
+    const status = settled ? 3 : days > 3 ? 2 : 1;
+    const id = place(`TG7000${String(i + 1).padStart(8, '0')}`, members[i]!, promoter, goods, MEMBER_NAMES[i]!,
+      `139000070${String(i).padStart(2, '0')}`, status, paidAt, at);
+    commission.run(promoter, id, settled ? 'settled' : 'pending', paidAt, goods);
+  });
 
   // The promoter's own orders: four unpaid, the rest paid in every shipping state.
   const states: Array<[status: number, paid: boolean]> = [
@@ -171,16 +222,22 @@ export function seedPromotion(db: Db, now = Date.now()): void {
     [3, true], [0, false], [0, true],
   ];
   states.forEach(([status, paid], i) => {
-    place(`SP7000${String(i + 1).padStart(8, '0')}`, promoter, null, i % 2 ? 1 : 5, '刘先生', '13800000070', status, paid,
-      now - (30 - i * 2) * DAY);
+    const at = now - (30 - i * 2) * DAY;
+    place(`SP7000${String(i + 1).padStart(8, '0')}`, promoter, null, i % 2 ? 1 : 5, '周先生', '13800000070', status,
+      paid ? paidAfter(at) : null, at);
   });
 
   const withdrawal = db.prepare(`INSERT INTO withdrawals (card_id, order_sn, amount_cents, money_type, status, remark, created_at, reviewed_at)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
-  for (let i = 0; i < 12; i++) {
-    const at = now - (50 - i * 4) * DAY;
-    const [status, remark, reviewed] = i === 11 ? ['审核中', '', null] : i === 4 ? ['已驳回', '未实名认证，请完成实名后再提现', at + DAY] : ['已到账', '', at + DAY];
-    withdrawal.run(card.id, `TX7000${String(i + 1).padStart(8, '0')}`, 1000 + i * 550, i % 4 === 3 ? '银行卡' : '微信零钱', status,
-      remark, at, reviewed);
-  }
+  WITHDRAWALS.forEach(({ cents, daysAgo: days, status, bank }, i) => {
+    const at = now - days * DAY;
+    withdrawal.run(card.id, `TX7000${String(i + 1).padStart(8, '0')}`, cents, bank ? '银行卡' : '微信零钱', status,
+      status === '已驳回' ? '未实名认证，请完成实名后再提现' : '', at, status === '审核中' ? null : at + DAY);
+  });
+
+  // What may be withdrawn: the settled commission less every withdrawal not turned down (one in review is held).
+  db.prepare(`UPDATE cards SET commission_money_cents =
+      (SELECT coalesce(sum(amount_cents), 0) FROM commissions WHERE promoter_id = ? AND status = 'settled')
+      - (SELECT coalesce(sum(amount_cents), 0) FROM withdrawals WHERE card_id = ? AND status <> '已驳回')
+    WHERE id = ?`).run(promoter, card.id, card.id);
 }

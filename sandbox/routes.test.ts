@@ -28,7 +28,7 @@ describe('card centre reads', () => {
       const token = await loggedIn(app, sample(1).iccid);
       expect((await call(app, 'GET', 'Flow/getuserflow', { token })).data).toEqual({ last_time: '2027-06-30', last: '2027-06-30' });
       expect((await call(app, 'GET', 'shart/totalmoney', { token })).data)
-        .toEqual({ total_money: '128.50', money: '58.60', user_iccid: sample(1).iccid });
+        .toEqual({ total_money: '0.00', money: '58.60', user_iccid: sample(1).iccid });
       expect((await call(app, 'GET', 'article/getnotice', { token })).code).toBe(1);
     });
   });
@@ -46,17 +46,27 @@ describe('card centre reads', () => {
   it('gives the promoter record, with an empty card number before a card is logged in', async () => {
     const token = await signIn(app, '推广员');
     expect((await call(app, 'GET', 'shart/getuserinfo', { token })).data).toMatchObject({ nickname: '推广员', user_iccid: '', money: '0.00' });
-    await call(app, 'POST', 'Login/login', { token, fields: { icard: sample(1).iccid } });
+    const promoter = SAMPLE_CARDS.find((c) => c.userCardNo === '20250070')!;
+    await call(app, 'POST', 'Login/login', { token, fields: { icard: promoter.iccid } });
     expect((await call(app, 'GET', 'shart/getuserinfo', { token })).data).toMatchObject({
-      nickname: '推广员', id: expect.any(Number), user_iccid: sample(1).iccid, money: '36.00', total_money: '128.50',
-      current_money: '2.50', share_order_num: 12, avatar: '',
+      nickname: '推广员', id: expect.any(Number), user_iccid: promoter.iccid, money: '115.00', total_money: '275.00',
+      share_order_num: 13, avatar: '',
     });
   });
 
-  it('diagnoses the card with the whole envelope', async () => {
-    const answer = await call(app, 'GET', 'Flow/diagnosis', { token: await loggedIn(app, sample(8).iccid) });
-    expect(answer).toMatchObject({ code: 1, iccid: sample(8).iccid, check_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) });
-    expect(answer.data).toMatchObject({ status: '设备待激活', network: '离线', apn: 'scuiot' });
+  it.each([
+    [8, '设备尚未激活，请在「个人中心」完成激活支付', '设备待激活', '离线', 'scuiot'],
+    [1, '卡片状态正常，可以正常上网', '正常', '在线', 'cmiot'],
+    [5, '实名信息审核中，审核通过后自动恢复上网', '待审核', '离线', 'scuiot'],
+  ])('diagnoses card %i with a verdict and findings that each read as one line', async (n, verdict, state, network, apn) => {
+    const answer = await call(app, 'GET', 'Flow/diagnosis', { token: await loggedIn(app, sample(n).iccid) });
+    const time = expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expect(answer).toEqual({
+      code: 1, msg: '诊断完成', data: verdict,
+      ICCID: sample(n).iccid, 卡状态: state, 网络: network, APN: apn, 信号: network === '在线' ? '良好' : '无', 最近在线: time, 诊断时间: time,
+    });
+    // nothing nested: a record would show as JSON text in the dialog
+    for (const value of Object.values(answer)) expect(['string', 'number']).toContain(typeof value);
   });
 
   it('lists the packages of the month, and none for a card without', async () => {

@@ -112,12 +112,9 @@ const card = (n: number, operator: 1 | 2 | 3, state: CardState, shows: string, r
 });
 
 export const SAMPLE_CARDS: SampleCard[] = [
-  card(1, 1, 'normal', '普通卡：登录后进「个人中心」，套餐总流量 110G、剩余 77G（已用 30%），余额 58.60 元，佣金 128.50 元；「流量查询」里点「查看套餐」列出两条当前套餐', {
+  card(1, 1, 'normal', '普通卡：登录后进「个人中心」，套餐总流量 110G、剩余 77G（已用 30%），余额 58.60 元；「流量查询」里点「查看套餐」列出两条当前套餐', {
     phone: '13800000001',
-    fields: {
-      used_mb: 33 * GB, balance_cents: 5860,
-      commission_total_cents: 12850, commission_money_cents: 3600, commission_today_cents: 250, share_order_num: 12,
-    },
+    fields: { used_mb: 33 * GB, balance_cents: 5860 },
     packages: [
       monthly(100),
       { name: '流量加油包10G', gb: 10, goods_type: 2 },
@@ -333,19 +330,17 @@ export const SAMPLE_CARDS: SampleCard[] = [
   }),
   card(58, 2, 'normal', '家庭成员（平板）：登录后进 …0057 的家庭页「我的流量卡」', { fields: { used_mb: 1 * GB, balance_cents: 700 }, packages: [monthly(20)] }),
   card(59, 3, 'review', '家庭成员（路由器，待审核）：登录后进 …0057 的家庭页；它的「个人中心」状态是「待审核」', { packages: [monthly(20)] }),
-  card(70, 1, 'normal', '推广员：「我的推广」显示可提现 268.50 元、累计收益 1860.50 元；下属成员 23 人、推广订单 13 笔（5 笔待返佣）、推广员本人账号的订单 13 笔（4 笔待支付）、提现记录 12 条', {
+  card(70, 1, 'normal', '推广员小周（id 60，README 的分享链接记在他名下）：「我的推广」显示可提现 115.00 元、累计收益 275.00 元（已返佣 195.00 元、待返佣 80.00 元），初始化当天今日收益 5.00 元；下属成员 23 人、推广订单 13 笔（5 笔待返佣）、推广员本人账号的订单 13 笔（4 笔待支付）、提现记录 12 条', {
     phone: '13800000070',
-    fields: {
-      used_mb: 12 * GB, balance_cents: 3000,
-      commission_total_cents: 186050, commission_money_cents: 26850, commission_today_cents: 1500, share_order_num: 13,
-    },
+    // the promotion figures come from the seeded orders and withdrawals (promotion.ts)
+    fields: { used_mb: 12 * GB, balance_cents: 3000 },
     packages: [monthly(50)],
   }),
 ];
 
 export const SAMPLE_FAMILIES: SampleFamily[] = [
   {
-    name: '示例家庭',
+    name: '王家',
     members: [
       { iccid: iccid(1, 9), bz: '我的卡' },
       { iccid: iccid(2, 18), bz: '孩子' },
@@ -353,7 +348,7 @@ export const SAMPLE_FAMILIES: SampleFamily[] = [
     ],
   },
   {
-    name: '换卡测试家庭',
+    name: '林家',
     members: [
       { iccid: iccid(1, 57), bz: '' },
       { iccid: iccid(2, 58), bz: '平板' },

@@ -126,14 +126,15 @@ describe('shop orders', () => {
   it('credits the promoter of a shared order once, when it is paid', async () => {
     const placed = await call(app, 'POST', 'shart/doShartOrder', { token, fields: { ...address, uid: String(SAMPLE_PROMOTER.id), goods_id: '1', p_method: '3' } });
     expect(JSON.parse(String(placed.msg))).toMatchObject({ amount: '29.00' });
-    expect(pendingCommissionCents(app.db, SAMPLE_PROMOTER.id)).toBe(0);
+    // the sample promoter has commission of its own orders waiting already
+    const seeded = pendingCommissionCents(app.db, SAMPLE_PROMOTER.id);
     await pay(placed.msg, 'fail');
-    expect(pendingCommissionCents(app.db, SAMPLE_PROMOTER.id)).toBe(0);
+    expect(pendingCommissionCents(app.db, SAMPLE_PROMOTER.id)).toBe(seeded);
     await newCode();
     const again = await call(app, 'POST', 'shart/doShartOrder', { token, fields: { ...address, uid: '60', goods_id: '1' } });
     await pay(again.msg);
     await pay(again.msg);
-    expect(pendingCommissionCents(app.db, SAMPLE_PROMOTER.id)).toBe(3000);
+    expect(pendingCommissionCents(app.db, SAMPLE_PROMOTER.id)).toBe(seeded + 3000);
     await newCode();
     expect(await call(app, 'POST', 'shart/doShartOrder', { token, fields: { ...address, uid: '9999', goods_id: '1' } }))
       .toMatchObject({ code: 0, msg: '推广人不存在' });
@@ -167,12 +168,15 @@ describe('card orders', () => {
     const infos: unknown[] = [];
     for (let i = 0; i < 12; i++) infos.push((await call(app, 'POST', 'order_card/create_order', { token, fields: { ...card, value2: '1' } })).msg);
     await pay(infos[0]);
-    const page = async (status: string, n: number) => (await call(app, 'GET', 'order_card/getorder', { token, fields: { status, page: String(n) } })).data as { data: { id: number; pay_status: number }[]; last_page: number };
+    await pay(infos[1], 'fail');
+    const page = async (status: string, n: number) => (await call(app, 'GET', 'order_card/getorder', { token, fields: { status, page: String(n) } })).data as { data: { id: number; pay_status: number; order_sn: string; express_number: string }[]; last_page: number };
     const [one, two] = [await page('9', 1), await page('9', 2)];
     expect([one.data.length, two.data.length, one.last_page]).toEqual([10, 2, 2]);
     expect(new Set([...one.data, ...two.data].map((e) => e.id)).size).toBe(12);
     expect((await page('2', 1)).data.map((e) => e.pay_status)).toEqual([1]);
     expect((await page('1', 1)).data).toHaveLength(10);
+    // nothing has shipped: no order, paid, unpaid or failed, shows a tracking number
+    for (const e of [...one.data, ...two.data]) expect([e.order_sn, e.express_number]).toEqual(['', '']);
     // another holder sees none of them
     expect((await call(app, 'GET', 'order_card/getorder', { token: await signIn(app, '别人'), fields: { status: '9' } })).code).toBe(0);
   });
@@ -191,6 +195,8 @@ describe('card orders', () => {
     expect(shipped.json()).toMatchObject({ ok: true });
     // the shipment is tracked by its tracking number (type 1) and by the order number
     const { order_sn } = app.db.prepare('SELECT order_sn FROM card_orders WHERE id = ?').get(id) as { order_sn: string };
+    const listed = ((await call(app, 'GET', 'order_card/getorder', { token, fields: { status: '2', page: '1' } })).data as { data: Record<string, unknown>[] }).data[0];
+    expect(listed).toMatchObject({ order_sn: shipped.json().express_number, express_number: shipped.json().express_number });
     for (const fields of [{ express_sn: shipped.json().express_number, type: '1' }, { express_sn: order_sn }]) {
       expect(await call(app, 'POST', 'express/getcontent', { token, fields })).toMatchObject({ code: 1, data: { number: order_sn, issign: 0 } });
     }

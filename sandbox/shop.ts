@@ -92,7 +92,7 @@ export const CARD_UNIT_CENTS = 2000;
 export const CARD_FREIGHT_CENTS = 1000;
 export const CARD_QUANTITY = { min: 1, max: 1000 } as const;
 
-/** The sandbox promoter whose share link the README gives; a fixed id keeps that link stable. */
+/** The sandbox promoter whose share link the README gives, signed in with card …0070; a fixed id keeps that link stable. */
 export const SAMPLE_PROMOTER = { id: 60, openid: 'sandbox_promoter_60', nickname: '推广员小周' } as const;
 
 /** The act the order forms' codes are sent and checked under. */
@@ -136,7 +136,8 @@ const GOODS: GoodsSeed[] = [
   {
     id: 3, category: 2, name: '物联网设备卡', summary: '随身WiFi、路由器专用', picture: 'card-iot',
     describe: `<h3>物联网设备卡</h3>${para('适用于随身WiFi、车载路由等设备。', '邀请好友下单，双方都有奖励。')}`,
-    price: 3900, freight: 0, commission: 1500, share_commission_type: 2,
+    price: 3900, freight: 0, commission: 500, share_commission_type: 2,
+    // the sharer's cash reward is the commission; the friend's reward is the friend's, not the promoter's
     rule: { self_flow: 10, self_price: 500, be_flow: 5, be_price: 300 },
   },
   {

@@ -9,6 +9,8 @@ interface ImportMetaEnv {
   readonly VITE_HOTLINE?: string
   readonly VITE_TUTORIAL_URL?: string
   readonly VITE_MINIPROGRAM_ID?: string
+  readonly VITE_APP_NAME?: string
+  readonly VITE_FRAME_HOSTS?: string
   readonly VITE_PLATFORM?: 'sandbox' | 'web' | 'wechat'
 }
 

@@ -4,7 +4,7 @@ import { fields, text, type Reply, type Routes } from '../schema';
 
 const ABOUT = `<h3>关于 Tarvo</h3>
 <p>Tarvo 是一款面向流量卡用户的自助服务应用：查询流量与余额、充值订购套餐、实名认证、绑定手机、换卡与家庭卡管理，都可以在这里完成。</p>
-<ul><li>服务时间：每天 9:00 - 21:00</li><li>客服邮箱：service@tarvo.example</li></ul>`;
+<ul><li>客服热线：400-000-0000</li><li>服务时间：每天 9:00-23:00（节假日照常）</li><li>在线客服：关注公众号后在对话框留言</li></ul>`;
 
 /** A page or id as the query string carries it: whole positive numbers only. */
 const positive = (value: string): number | undefined => (/^[1-9]\d{0,8}$/.test(value) ? Number(value) : undefined);
@@ -33,7 +33,7 @@ const article: Routes = async (app) => {
     schema: { querystring: fields(['id'], { id: text(9, 1) }) },
   }, async (request): Reply<'article', 'getSystemMessageInfoDetail'> => {
     const id = positive(request.query.id);
-    const message = id === undefined ? undefined : readMessage(app.db, id, pictureHost);
+    const message = id === undefined ? undefined : readMessage(app.db, id, pictureHost, app.settings.origin);
     return message ? ok(message, '获取成功') : refuse('消息不存在或已删除');
   });
 

@@ -7,7 +7,9 @@ function configValue(name: string, origin: string): string | undefined {
     case 'kefu_url': return `${origin}/sandbox/pages/kefu.html`;
     case 'product_url': return `${origin}/sandbox/pages/product.html`;
     case 'wuliu_url': return `${origin}/sandbox/pages/wuliu.html`;
-    default: return Object.hasOwn(TEXTS, name) ? TEXTS[name]!.replaceAll('{pictures}', `${origin}/media/new/static/`) : undefined;
+    default: return Object.hasOwn(TEXTS, name)
+      ? TEXTS[name]!.replaceAll('{pictures}', `${origin}/media/new/static/`).replaceAll('{origin}', origin)
+      : undefined;
   }
 }
 
@@ -35,7 +37,8 @@ const PRIVACY = `<h2>隐私协议</h2>
   <li>未经您的同意，我们不会向第三方提供您的个人信息。</li>
 </ol>
 <p><img src="{pictures}news/card.jpg" alt="" width="240" height="160"></p>
-<p>如对本协议有疑问，请访问 <a href="https://www.example.com/privacy">隐私中心</a>。</p>`;
+<h3>四、联系我们</h3>
+<p>如对本协议有疑问，请查看 <a href="{origin}/sandbox/pages/help.html">帮助中心</a>，或拨打客服热线 400-000-0000（每天 9:00-23:00）。</p>`;
 
 const USER_AGREEMENT = `<h2>用户协议</h2>
 <p>欢迎使用 Tarvo。使用本应用即表示您同意遵守本协议。</p>
@@ -51,9 +54,9 @@ const USER_AGREEMENT = `<h2>用户协议</h2>
   <tr><td>套餐订购</td><td>当月或次月生效</td></tr>
 </table>
 <h3>三、其他</h3>
-<ul><li>本协议的解释权归平台所有。</li></ul>
+<ul><li>本协议自 2026 年 12 月 1 日起生效；</li><li>本协议的解释权归平台所有。</li></ul>
 <p><img src="{pictures}news/signal.jpg" alt="" width="240" height="160"></p>
-<p>完整条款见 <a href="https://www.example.com/terms">服务条款</a>。</p>`;
+<p>使用中遇到问题，请查看 <a href="{origin}/sandbox/pages/help.html">帮助中心</a>。</p>`;
 
 const TEXTS: Record<string, string> = {
   change_card_descript: '<p>您的旧卡将停止服务，请填写收货地址，我们会免费为您寄送新卡。</p><p>新卡到手后请在本页转移余额。</p>',

@@ -13,8 +13,8 @@ const frame: Routes = async (app) => {
   app.get('/Commonconfig/get_base_config', { config: { public: true } }, async (): Promise<Answer<BaseConfig>> => ok({
     app_name: 'Tarvo',
     hotline: '400-000-0000',
-    service_time: '09:00-21:00',
-    company: 'Tarvo 示例公司',
+    service_time: '9:00-23:00',
+    company: 'Tarvo 流量卡服务中心',
   }, '获取成功'));
 
   // Anyone may report, without a token: so a report is small, a client reports at a bounded pace, and only

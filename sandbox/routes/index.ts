@@ -15,15 +15,34 @@ const STATE_MSG: Record<CardState, string> = {
   replaced: '当前卡号已废弃,请及时更换',
 };
 
-function diagnosis(card: CardRow): Diagnosis {
-  const status = card.is_active_device ? '设备待激活' : STATE_TEXT[card.state];
+const MINUTE = 60_000;
+
+// What the holder should do, by the card's state; the diagnosis says it first.
+const STATE_ADVICE: Record<CardState, string> = {
+  normal: '卡片状态正常，可以正常上网',
+  replace: '卡片待换卡，请填写收货地址领取新卡',
+  transfer: '新卡已寄出，收到后请把余额转移到新卡',
+  authenticate: '卡片尚未实名认证，认证后即可上网',
+  review: '实名信息审核中，审核通过后自动恢复上网',
+  login: '卡片需要重新登入',
+  replaced: '当前卡号已废弃，请使用新卡',
+};
+
+/** The verdict and the findings, each a plain value, so every one reads as a line of its own. */
+function diagnosis(card: CardRow, now: number): { verdict: string; findings: Diagnosis } {
   const online = card.state === 'normal' && !card.is_active_device;
+  const verdict = card.is_active_device ? '设备尚未激活，请在「个人中心」完成激活支付' : STATE_ADVICE[card.state];
   return {
-    status,
-    network: online ? '在线' : '离线',
-    apn: { 1: 'cmiot', 2: 'scuiot', 3: 'ctnet' }[card.operator],
-    signal: online ? '良好' : '无',
-    last_online: online ? '2026-12-22 08:30:00' : '2026-11-30 18:00:00',
+    verdict,
+    findings: {
+      ICCID: card.iccid,
+      卡状态: card.is_active_device ? '设备待激活' : STATE_TEXT[card.state],
+      网络: online ? '在线' : '离线',
+      APN: { 1: 'cmiot', 2: 'scuiot', 3: 'ctnet' }[card.operator],
+      信号: online ? '良好' : '无',
+      最近在线: localTime(new Date(now - (online ? 5 * MINUTE : 3 * 24 * 60 * MINUTE))),
+      诊断时间: localTime(new Date(now)),
+    },
   };
 }
 
@@ -45,8 +64,8 @@ const index: Routes = async (app) => {
   });
 
   app.get('/Flow/diagnosis', { config: { needsCard: true } }, async (request): Reply<'index', 'getcardstatus'> => {
-    const card = request.card!;
-    return ok(diagnosis(card), '诊断完成', { iccid: card.iccid, check_time: localTime(new Date()) });
+    const { verdict, findings } = diagnosis(request.card!, Date.now());
+    return ok(verdict, '诊断完成', findings);
   });
 };
 

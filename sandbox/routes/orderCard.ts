@@ -51,7 +51,8 @@ function entry(row: CardOrderRow) {
     create_time: localTime(new Date(row.created_at)),
     pstauys: STATE_TEXT[row.status] ?? '',
     username: row.username,
-    order_sn: row.express_number || row.order_sn,
+    // the courier's number: an order not shipped (unpaid, its payment failed, or waiting) has none yet
+    order_sn: row.express_number,
     express_number: row.express_number,
   };
 }

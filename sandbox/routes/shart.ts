@@ -7,7 +7,7 @@ import { fields, text, type Routes, type Reply } from '../schema';
 import {
   checkDelivery, goodsById, notShipped, orderSn, sharePath, SHIPPED, SHOP_ORDER_ACT, shopOrderKey, type AddressFields, type GoodsRow,
 } from '../shop';
-import { accountsOf, marks, PAGE_SIZE, pageOf, promoterCard, withdraw, withdrawalEntry } from '../promotion';
+import { accountsOf, marks, PAGE_SIZE, pageOf, promoterCard, promotionFigures, withdraw, withdrawalEntry } from '../promotion';
 import type { UserRow } from '../db';
 
 type OrderBody = AddressFields & { phone: string; code: string; uid?: string; goods_id: string; p_method?: string };
@@ -157,7 +157,7 @@ const shart: Routes = async (app) => {
   app.get('/shart/totalmoney', { config: { needsCard: true } }, async (request): Reply<'shart', 'totalmoney'> => {
     const card = request.card!;
     return ok({
-      total_money: yuan(card.commission_total_cents),
+      total_money: yuan(promotionFigures(app.db, card.id).totalCents),
       money: yuan(card.balance_cents),
       user_iccid: card.iccid,
     }, '获取成功');
@@ -167,14 +167,15 @@ const shart: Routes = async (app) => {
   app.get('/shart/getuserinfo', async (request): Reply<'shart', 'getuserinfo'> => {
     const user = request.user!;
     const card = user.card_id != null ? cardById(app.db, user.card_id) : undefined;
+    const figures = promotionFigures(app.db, card?.id);
     const record = {
       nickname: user.nickname,
       id: user.id,
       user_iccid: card?.iccid ?? '',
       money: yuan(card?.commission_money_cents ?? 0),
-      total_money: yuan(card?.commission_total_cents ?? 0),
-      current_money: yuan(card?.commission_today_cents ?? 0),
-      share_order_num: card?.share_order_num ?? 0,
+      total_money: yuan(figures.totalCents),
+      current_money: yuan(figures.todayCents),
+      share_order_num: figures.orders,
       avatar: card?.avatar ?? '',
     };
     return promoterCard(app.db, user) ? ok(record, '获取成功') : { ...refuse('您还不是推广员'), data: record };

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { onPopState } from './host'
-import { openWebView } from './webview'
+import { mayFrame, openWebView } from './webview'
+import { hostList } from './settings'
 import { showActionSheet, showModal } from './ui'
 import { dialogText, flush, openScreen, resetScreens, stackPaths } from '@/test/harness'
 import { fakeService } from '@/test/fakeService'
@@ -30,6 +31,17 @@ describe('the in-app web view', () => {
     expect(tokens).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms']))
     expect(tokens.filter((t) => t.startsWith('allow-top-navigation'))).toEqual([])
     expect(frame()!.getAttribute('referrerpolicy')).toBe('no-referrer')
+  })
+
+  it.each([
+    ['its given title', '物流查询', '物流查询'],
+    ['the host of the page when it was given none', '', 'track.example.com'],
+    ['the host when the given title is blank', '  ', 'track.example.com'],
+  ])('heads the page with %s', async (_, title, shown) => {
+    void openWebView('https://track.example.com/q', title)
+    await vi.waitFor(() => expect(frame()).not.toBeNull(), { timeout: 10000 })
+    expect(document.querySelector('.webview-overlay__title')?.textContent).toBe(shown)
+    expect(frame()!.getAttribute('title')).toBe(shown)
   })
 
   it("the browser's back closes the web view first, then pops the screen beneath", async () => {
@@ -71,5 +83,27 @@ describe('the in-app web view', () => {
     expect(await answer).toBe(false)
     expect(dialogText()).toBe('')
     expect([stackPaths(), history.state]).toEqual([['pages/about/about', 'pages/ask/ask'], { tarvoDepth: 2 }])
+  })
+})
+
+describe('the hosts the web page screen frames', () => {
+  it('reads the setting as lower-case hosts, an address by its host, and drops blank or broken entries', () => {
+    expect(hostList(' a.test , B.test:8443,https://C.test/x, ,http://[bad')).toEqual(['a.test', 'b.test:8443', 'c.test'])
+    expect(hostList('')).toEqual([])
+  })
+
+  it.each([
+    ['http://a.test/page', true],
+    ['https://A.TEST/page?x=1', true],
+    ['https://b.test:8443/', true],
+    ['https://b.test/', false],
+    ['https://a.test:444/', false],
+    ['https://a.test.evil.test/', false],
+    ['https://a.test@evil.test/', false],
+    ['javascript:alert(1)', false],
+    ['', false],
+    [undefined, false],
+  ])('%s: %s', (url, framed) => {
+    expect(mayFrame(url, hostList('a.test,b.test:8443'))).toBe(framed)
   })
 })

@@ -64,11 +64,14 @@ export interface FlowRecord {
   last: string
 }
 
-/** The diagnosis is shown whole, field by field, as the service words it. */
-export type Diagnosis = Record<string, string | number | null>
+/**
+ * The diagnosis is shown whole, one line per top-level field of the envelope, as the service words it: its
+ * `data` is the verdict in words, the findings stand beside it as further fields.
+ */
+export type Diagnosis = Record<string, string | number>
 
 export interface IndexGroup {
   getUserInfo: Call<UserInfoRequest, UserRecord>
   getUserFlowStatus: Call<None, FlowRecord>
-  getcardstatus: Call<None, Diagnosis, Record<string, unknown>>
+  getcardstatus: Call<None, string, Diagnosis>
 }

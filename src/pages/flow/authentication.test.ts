@@ -42,15 +42,47 @@ describe('the carrier page guide', () => {
 })
 
 describe('the web page', () => {
+  const page = (address: string) => '/pages/flow/common_url?url=' + encodeURIComponent(address)
+  const frame = () => topScreen().querySelector('iframe')?.getAttribute('src') ?? null
+
+  // The test build lists the sandbox's own host, localhost:8080, as every default build does.
   it.each([
-    ['?url=' + encodeURIComponent('https://carrier.test/a?b=1'), 'https://carrier.test/a?b=1'],
+    ['a page of the sandbox', 'http://localhost:8080/sandbox/pages/telecom.html?iccid=1'],
+    ['the same host over https, in capitals', 'https://LOCALHOST:8080/sandbox/pages/realname.html'],
+  ])('shows %s inside the app', async (_, address) => {
+    const openWindow = vi.spyOn(window, 'open').mockImplementation(() => null)
+    fakeService()
+    await openScreen(page(address))
+    await flush()
+    expect(frame()).toBe(address)
+    expect(openWindow).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['an outside page', 'https://carrier.test/a?b=1', 'carrier.test'],
+    ['another port of the same machine', 'http://localhost:8081/sandbox/pages/telecom.html', 'localhost:8081'],
+    ['a host that only starts like a listed one', 'http://localhost.evil.test:8080/', 'localhost.evil.test:8080'],
+    ['a listed host written as a user name', 'http://localhost:8080@evil.test/login', 'evil.test'],
+  ])('hands %s to the browser, frames nothing and says so', async (_, address, host) => {
+    const openWindow = vi.spyOn(window, 'open').mockImplementation(() => null)
+    fakeService()
+    await openScreen(page(address))
+    expect(openWindow).toHaveBeenCalledWith(address, '_blank', 'noopener')
+    expect(frame()).toBeNull()
+    expect(topScreen().querySelector('.common-url__outside')?.textContent).toBe(`该网页不在应用内打开，已转到浏览器${host}`)
+  })
+
+  it.each([
     ['', null],
     ['?url=' + encodeURIComponent('javascript:alert(1)'), null],
   ])('opened with "%s" shows %s', async (query, shown) => {
+    const openWindow = vi.spyOn(window, 'open').mockImplementation(() => null)
     fakeService()
     await openScreen('/pages/flow/common_url' + query)
     await flush()
-    expect(topScreen().querySelector('iframe')?.getAttribute('src') ?? null).toBe(shown)
+    expect(frame()).toBe(shown)
     expect(toastText()).toBe('')
+    expect(topScreen().querySelector('.common-url')!.textContent).toBe('')
+    expect(openWindow).not.toHaveBeenCalled()
   })
 })

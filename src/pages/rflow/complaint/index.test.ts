@@ -6,6 +6,11 @@ import { getLocation } from '@/platform/location'
 
 vi.mock('@/platform/media', () => ({ chooseImage: vi.fn(), fileOf: vi.fn(), releaseFile: vi.fn() }))
 vi.mock('@/platform/location', () => ({ getLocation: vi.fn() }))
+// A deployment's own name, so the screen is seen to take it from the settings.
+vi.mock('@/platform/settings', async (original) => {
+  const actual = await original<typeof import('@/platform/settings')>()
+  return { ...actual, settings: { ...actual.settings, appName: '卡友' } }
+})
 // Decoding and redrawing need a real browser (the browser tests cover them); here the picture goes as picked.
 vi.mock('@/platform/picture', async (original) => ({
   ...(await original<typeof import('@/platform/picture')>()),
@@ -47,6 +52,7 @@ it('shows the notice with the hotline, the fields and the common answers', async
   for (const hint of ['请输入8986/106开头的卡号', '请输入您的姓名方便联系', '请输入您的手机方便联系', '截图（最多三张）', '常见问题答疑']) {
     expect(text).toContain(hint)
   }
+  expect(text).toContain('1.卡友使用教程，包含充值、实名教程：使用教程')
 })
 
 describe('确定', () => {

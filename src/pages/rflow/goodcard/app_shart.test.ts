@@ -8,6 +8,10 @@ import { posterStyle } from './invitation'
 
 vi.mock('@/platform/share', () => ({ share: vi.fn(async () => undefined) }))
 vi.mock('@/platform/clipboard', () => ({ setClipboard: vi.fn(async () => true) }))
+vi.mock('@/platform/settings', async (original) => {
+  const actual = await original<typeof import('@/platform/settings')>()
+  return { ...actual, settings: { ...actual.settings, appName: '卡友' } }
+})
 
 const SCREEN = '/pages/rflow/goodcard/app_shart?id=3'
 const rule = (more: Record<string, unknown> = {}) => ({
@@ -48,6 +52,13 @@ describe('the rewards', () => {
     expect(boxes(0)).toEqual(mine)
     expect(boxes(1)).toEqual(friends)
     expect(topScreen().textContent!.includes('邀请的好友下单),也可获得：')).toBe(friends.length > 0)
+  })
+
+  it("signs the footer with the deployment's app name", async () => {
+    fakeService({ 'shart/newrule': rule() })
+    await openScreen(SCREEN)
+    const footer = topScreen().querySelector('.invite__footer')!.textContent!.replace(/\s+/g, '')
+    expect(footer).toBe('您还没有邀请的好友，赶快邀请好友领取现金吧~卡友不为流量而发愁')
   })
 
   it('asks for the rule with the goods and type 2, and shows only the empty view without one', async () => {
