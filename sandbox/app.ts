@@ -105,8 +105,9 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
     // A body that trickles in, or a connection that sends nothing, is cut off instead of holding a socket for good.
     requestTimeout: timeoutMs,
     connectionTimeout: timeoutMs,
-    // Node checks the request timeout only this often (30 s by default).
-    http: { connectionsCheckingInterval: Math.max(50, Math.min(5000, Math.round(timeoutMs / 4))) },
+    // Node checks the request timeout only this often (30 s by default), and takes a headers timeout longer than
+    // the request's (its default is 60 s) as the request's.
+    http: { headersTimeout: timeoutMs, requestTimeout: timeoutMs, connectionsCheckingInterval: Math.max(50, Math.min(5000, Math.round(timeoutMs / 4))) },
     // Fastify's own request lines carry the query string; the onResponse line below does not.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
@@ -121,6 +122,12 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
   });
 
   app.server.maxConnections = opts.maxConnections ?? SERVER_DEFAULTS.maxConnections;
+  // An answer sent before its request's body has arrived (a refusal that needs no body) closes the connection, so
+  // that a body still trickling in holds nothing: the request timeout ends once the answer is out.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (!request.raw.complete) reply.header('connection', 'close');
+    done(null, payload);
+  });
 
   const db = openDatabase(opts.dbFile ?? DEFAULT_DB_FILE, {
     busyTimeoutMs: opts.busyTimeoutMs ?? SERVER_DEFAULTS.busyTimeoutMs,
@@ -199,17 +206,6 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
   // Per client, only on the routes that ask for it (the failure reports).
   await app.register(rateLimit, { global: false });
 
-  const maxEventLoopDelay = opts.maxEventLoopDelayMs ?? 0;
-  if (maxEventLoopDelay > 0) {
-    // While the event loop lags, protocol calls are refused at once instead of queueing for seconds; the files, the
-    // sandbox's own pages and its cashier keep being served (a page that loads half is worse than a refusal).
-    await app.register(underPressure, {
-      maxEventLoopDelay,
-      sampleInterval: opts.eventLoopSampleMs ?? 500,
-      pressureHandler: shedProtocolCalls,
-    });
-  }
-
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (isBusy(error)) {
       request.log.warn(`${request.method} ${request.url.split('?')[0]}: the database is locked elsewhere`);
@@ -227,6 +223,17 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
     { prefix: API_PREFIX },
   );
   await app.register(sandbox, { prefix: '/sandbox' });
+  const maxEventLoopDelay = opts.maxEventLoopDelayMs ?? 0;
+  if (maxEventLoopDelay > 0) {
+    // While the event loop lags, protocol calls are refused at once instead of queueing for seconds; the files, the
+    // sandbox's own pages and its cashier keep being served (a page that loads half is worse than a refusal).
+    await app.register(underPressure, {
+      maxEventLoopDelay,
+      sampleInterval: opts.eventLoopSampleMs ?? 500,
+      pressureHandler: shedProtocolCalls,
+    });
+  }
+
   return app;
 }
 
