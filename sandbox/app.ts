@@ -8,7 +8,7 @@ import fastifyStatic from '@fastify/static';
 import rateLimit from '@fastify/rate-limit';
 import underPressure, { type FastifyUnderPressureOptions } from '@fastify/under-pressure';
 import { CompressedFiles } from './compressed';
-import { refuse } from './envelope';
+import { refuse, type Envelope } from './envelope';
 import { DatabaseFileError, openDatabase, seedIfEmpty } from './db';
 import { Payments } from './payments';
 import { parseForm, protocol } from './protocol';
@@ -237,6 +237,9 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
   return app;
 }
 
+/** The answer to a protocol call while the server sheds load: a service failure (5xx), which the app tells in a toast. */
+export const shedAnswer = (): Envelope<null> => ({ code: 503, msg: BUSY_TEXT, data: null });
+
 /**
  * A protocol call gets the 503 envelope (under-pressure sends a value the handler returns, and the request goes no
  * further); anything else goes on as usual.
@@ -244,7 +247,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
 const shedProtocolCalls = ((request: FastifyRequest, reply: FastifyReply) => {
   if (!request.url.startsWith(API_PREFIX + '/')) return undefined;
   void reply.code(503).header('retry-after', '2');
-  return refuse(BUSY_TEXT);
+  return shedAnswer();
 }) as unknown as NonNullable<FastifyUnderPressureOptions['pressureHandler']>;
 
 /** SQLite's answer when a lock held by another connection outlasts the busy timeout. */

@@ -227,7 +227,7 @@ describe('a saturated event loop', () => {
     clearInterval(busy);
 
     const calls = answers.filter((a) => a.url === about);
-    for (const res of calls) expect([res.status, res.retryAfter, JSON.parse(res.body)]).toEqual([503, '2', { code: 0, msg: BUSY_TEXT, data: null }]);
+    for (const res of calls) expect([res.status, res.retryAfter, JSON.parse(res.body)]).toEqual([503, '2', { code: 503, msg: BUSY_TEXT, data: null }]);
     const slowest = Math.max(...calls.map((a) => a.ms));
     expect(slowest, `slowest of 10 refusals: ${slowest.toFixed(0)} ms`).toBeLessThan(1500);
     expect(answers.filter((a) => a.url !== about).map((a) => a.status)).toEqual([200, 200, 200]);
