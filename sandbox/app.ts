@@ -58,9 +58,9 @@ export interface SandboxOptions {
   uploadDir?: string;
   /** The sample cards' payment password, seeded as its hash. */
   payPassword?: string;
-  /** A request must arrive whole within this time, and a connection idle this long is closed (30 s). */
+  /** A request must arrive whole within this time, and a connection idle this long is closed (30 s; 0, never). */
   timeoutMs?: number;
-  /** Connections held at once; more are closed as they come (1000). */
+  /** Connections held at once; more are closed as they come (1000; 0, no cap). */
   maxConnections?: number;
   /**
    * Mean event-loop delay over a sample above which protocol calls are refused at once with a 503 envelope
@@ -121,7 +121,8 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
     },
   });
 
-  app.server.maxConnections = opts.maxConnections ?? SERVER_DEFAULTS.maxConnections;
+  const maxConnections = opts.maxConnections ?? SERVER_DEFAULTS.maxConnections;
+  if (maxConnections > 0) app.server.maxConnections = maxConnections;
   // An answer sent before its request's body has arrived (a refusal that needs no body) closes the connection, so
   // that a body still trickling in holds nothing: the request timeout ends once the answer is out.
   app.addHook('onSend', (request, reply, payload, done) => {
