@@ -228,6 +228,8 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
   if (maxEventLoopDelay > 0) {
     // While the event loop lags, protocol calls are refused at once instead of queueing for seconds; the files, the
     // sandbox's own pages and its cashier keep being served (a page that loads half is worse than a refusal).
+    // Registered last: its first sample would otherwise take in the loading of everything above and shed the first
+    // calls after the start.
     await app.register(underPressure, {
       maxEventLoopDelay,
       sampleInterval: opts.eventLoopSampleMs ?? 500,
