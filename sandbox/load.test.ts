@@ -252,15 +252,17 @@ describe('a database locked from outside', () => {
     cleanups.push(() => outside.close());
     outside.exec('BEGIN IMMEDIATE');
 
-    const timed = async <T>(work: Promise<T>) => {
-      const started = performance.now();
-      const answer = await work;
+    // The other calls come 20 ms after the write, while it waits for the lock; every time counts from the write.
+    const started = performance.now();
+    const timed = async <T>(work: () => Promise<T>, delayMs = 0) => {
+      await new Promise((resolve) => setTimeout(resolve, delayMs));
+      const answer = await work();
       return { answer, ms: performance.now() - started };
     };
     const [write, read, noTable] = await Promise.all([
-      timed(call(app, 'POST', 'Login/login', { token, fields: { icard: '20250001' } })),
-      timed(call(app, 'GET', 'User/UserInfo', { token })),
-      timed(call(app, 'GET', 'article/getAbout')),
+      timed(() => call(app, 'POST', 'Login/login', { token, fields: { icard: '20250001' } })),
+      timed(() => call(app, 'GET', 'User/UserInfo', { token }), 20),
+      timed(() => call(app, 'GET', 'article/getAbout'), 20),
     ]);
     expect(write.answer).toEqual({ code: 0, msg: BUSY_TEXT, data: null });
     // the card is not logged in, so the user record asks for a card: read from the database all the same
