@@ -24,6 +24,7 @@ function setting(name: string, fallback: number): number {
 }
 
 const port = setting('PORT', 8080);
+if (port > 65535) stop(`PORT must be a port number (0 to 65535), not ${port}.`);
 const host = process.env.HOST ?? 'localhost';
 const distDir = path.resolve(process.env.SANDBOX_DIST ?? 'dist');
 const hasBuild = fs.existsSync(path.join(distDir, 'index.html'));
