@@ -2,8 +2,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openDatabase, seedIfEmpty, type CardRow } from './db';
+import { APPLICATION_ID, DatabaseFileError, openDatabase, SCHEMA_VERSION, seedIfEmpty, type CardRow } from './db';
 import { localTime, userRecord } from './cards';
 import { SAMPLE_CARDS } from './samples';
 
@@ -31,14 +32,76 @@ describe('the sandbox database', () => {
     db.close();
   });
 
-  it('starts afresh from a file of another schema version', () => {
+  it('starts afresh from a sandbox file of an older schema version, and says so', () => {
     const file = tempFile();
     let db = openDatabase(file);
     seedIfEmpty(db);
-    db.pragma('user_version = 0');
+    db.pragma(`user_version = ${SCHEMA_VERSION - 1}`);
     db.close();
-    db = openDatabase(file);
+    const lines: string[] = [];
+    db = openDatabase(file, { log: (line) => lines.push(line) });
     expect(count(db)).toBe(0);
+    expect(seedIfEmpty(db)).toBe(true);
+    expect(lines).toEqual([expect.stringMatching(new RegExp(`^Replacing the sandbox database ${file}: schema version ${SCHEMA_VERSION - 1}, this sandbox has ${SCHEMA_VERSION}`))]);
+    db.close();
+  });
+
+  it('keeps a sandbox file of its version made before files were marked, and marks it', () => {
+    const file = tempFile();
+    let db = openDatabase(file);
+    seedIfEmpty(db);
+    db.pragma('application_id = 0');
+    db.close();
+    db = openDatabase(file, { log: () => { throw new Error('nothing to replace'); } });
+    expect(count(db)).toBe(SAMPLE_CARDS.length);
+    expect(db.pragma('application_id', { simple: true })).toBe(APPLICATION_ID);
+    db.close();
+  });
+
+  // Each leaves the file as it was, byte for byte, and names it.
+  it.each<[string, (file: string) => void, RegExp]>([
+    ['an SQLite file of another program', (file) => {
+      const other = new Database(file);
+      other.exec("CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT); INSERT INTO notes (text) VALUES ('keep me')");
+      other.pragma('user_version = 3');
+      other.close();
+    }, /not a sandbox database/],
+    ['a file of another program that marks its own', (file) => {
+      const other = new Database(file);
+      other.pragma('application_id = 1234');
+      other.exec('CREATE TABLE cards (id INTEGER PRIMARY KEY); CREATE TABLE users (id INTEGER); CREATE TABLE tokens (id INTEGER)');
+      other.close();
+    }, /not a sandbox database/],
+    ['a sandbox file of a newer version', (file) => {
+      const db = openDatabase(file);
+      seedIfEmpty(db);
+      db.pragma(`user_version = ${SCHEMA_VERSION + 1}`);
+      db.close();
+    }, new RegExp(`newer sandbox \\(schema version ${SCHEMA_VERSION + 1}, this one has ${SCHEMA_VERSION}\\)`)],
+    ['a file that is no database at all', (file) => fs.writeFileSync(file, 'holder,balance\n20250001,58.60\n'.repeat(200)), /not a database file/],
+  ])('refuses %s and leaves it alone', (_name, make, reason) => {
+    const file = tempFile();
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    make(file);
+    for (const suffix of ['-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
+    const before = fs.readFileSync(file);
+    let refusal: unknown;
+    try {
+      openDatabase(file, { log: () => { throw new Error('nothing to replace'); } }).close();
+    } catch (error) {
+      refusal = error;
+    }
+    expect(refusal).toBeInstanceOf(DatabaseFileError);
+    expect((refusal as DatabaseFileError).file).toBe(file);
+    expect((refusal as DatabaseFileError).reason).toMatch(reason);
+    expect(fs.readFileSync(file).equals(before)).toBe(true);
+  });
+
+  it('takes an empty file for a new database', () => {
+    const file = tempFile();
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, '');
+    const db = openDatabase(file);
     expect(seedIfEmpty(db)).toBe(true);
     db.close();
   });

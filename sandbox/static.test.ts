@@ -81,6 +81,73 @@ describe('the built app', () => {
   });
 });
 
+describe('compression of the files', () => {
+  const script = path.join('assets', 'index-abc123.js');
+  const decoders: Record<string, (b: Buffer) => Buffer> = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync };
+  const get = (url: string, acceptEncoding?: string) =>
+    app.inject({ method: 'GET', url, headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding } });
+
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['*', 'br'],
+    ['*;q=0, gzip', 'gzip'],
+    ['identity', undefined],
+    ['br;q=0, gzip;q=0', undefined],
+    ['', undefined],
+  ])('answers "Accept-Encoding: %s" with %s', async (accept, encoding) => {
+    const res = await get('/assets/index-abc123.js', accept);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+    expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length);
+    expect((encoding ? decoders[encoding]!(res.rawPayload) : res.rawPayload).toString()).toBe(chunk);
+  });
+
+  // The kept bytes stand for the file as long as it has the same size and time: a request that compressed it
+  // again would show the text on disk.
+  it('compresses a file once and keeps the result until the file changes', async () => {
+    const file = path.join(dist, script);
+    // whole seconds, so that setting the time again gives the very same one
+    const mtime = new Date(Math.floor(Date.now() / 1000) * 1000 - 60_000);
+    fs.utimesSync(file, mtime, mtime);
+    const before = await get('/assets/index-abc123.js', 'br');
+    await get('/assets/index-abc123.js', 'gzip');
+    const sameSize = chunk.replace('沙盒', '盒沙');
+    try {
+      fs.writeFileSync(file, sameSize);
+      fs.utimesSync(file, mtime, mtime);
+      const seen = async (encoding: string) => {
+        const res = await get('/assets/index-abc123.js', encoding);
+        const text = (encoding === 'identity' ? res.rawPayload : decoders[encoding]!(res.rawPayload)).toString();
+        return text === chunk ? 'kept' : text === sameSize ? 'on disk' : 'other';
+      };
+      expect([await seen('br'), await seen('gzip'), await seen('br'), await seen('identity')]).toEqual(['kept', 'kept', 'kept', 'on disk']);
+      expect((await get('/assets/index-abc123.js', 'br')).rawPayload.equals(before.rawPayload)).toBe(true);
+      // a new build (another time) is compressed anew
+      fs.utimesSync(file, new Date(mtime.getTime() + 5000), new Date(mtime.getTime() + 5000));
+      expect([await seen('br'), await seen('gzip')]).toEqual(['on disk', 'on disk']);
+    } finally {
+      fs.writeFileSync(file, chunk);
+    }
+  });
+
+  it('leaves small files, pictures, ranges and conditional requests as they are', async () => {
+    const small = await get('/', 'gzip, br');
+    expect([small.statusCode, small.headers['content-encoding']]).toEqual([200, undefined]);
+    expect(small.body).toContain('<title>Tarvo</title>');
+    const picture = await get('/media/new/static/goods/sample-card.jpg', 'gzip, br');
+    expect([picture.statusCode, picture.headers['content-encoding']]).toEqual([200, undefined]);
+    const range = await app.inject({ method: 'GET', url: '/assets/index-abc123.js', headers: { 'accept-encoding': 'br', range: 'bytes=0-9' } });
+    expect([range.statusCode, range.headers['content-encoding'], range.body]).toEqual([206, undefined, chunk.slice(0, 10)]);
+    const first = await get('/assets/index-abc123.js', 'br');
+    const again = await app.inject({
+      method: 'GET', url: '/assets/index-abc123.js', headers: { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) },
+    });
+    expect([again.statusCode, again.rawPayload.length]).toEqual([304, 0]);
+  });
+});
+
 it.each(['./samples.md', '../README.md'])('keeps %s in step with the seeded cards', (file) => {
   expect(fs.readFileSync(new URL(file, import.meta.url), 'utf8')).toContain(sampleTable());
 });

@@ -2,6 +2,7 @@
 // SKIP_BUILD=1 serves the build already in dist/.
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
+import { constants } from 'node:os'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 
 process.chdir(fileURLToPath(new URL('..', import.meta.url)))
@@ -29,8 +30,19 @@ export function startServer(port, env = {}, outDir = 'dist') {
     stdio: 'inherit',
     env: { ...process.env, PORT: String(port), SANDBOX_DIST: outDir, ...env },
   })
-  for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal))
-  child.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)))
+  const forwarded = new Set()
+  for (const signal of ['SIGINT', 'SIGTERM']) {
+    process.on(signal, () => {
+      forwarded.add(signal)
+      child.kill(signal)
+    })
+  }
+  // A server that stopped on a signal this process passed on has ended as asked; any other signal (SIGKILL, the
+  // kernel's out-of-memory killer) is a failure, told as a shell tells it: 128 + the signal's number.
+  child.on('exit', (code, signal) => {
+    if (code !== null) process.exit(code)
+    process.exit(forwarded.has(signal) ? 0 : 128 + (constants.signals[signal] ?? 0))
+  })
   return child
 }
 
