@@ -70,7 +70,7 @@ export function protocol(routeGroups: FastifyPluginAsync[]): FastifyPluginAsync 
 }
 
 /** What a holder calls the fields a form sends; a field missing here is named as the protocol names it. */
-export const FIELD_LABELS: Record<string, string> = {
+const FIELD_LABELS: Record<string, string> = {
   name: '姓名', username: '收货人姓名', phone: '手机号码', moblie: '手机号码', certPhone: '手机号码',
   code: '验证码', validCode: '验证码', verification_code: '验证码', password: '密码', repassword: '确认密码', p: '支付密码',
   id_number: '身份证号', iccid: '卡号', ICCID: '卡号', icard: '卡号', user_iccid: '卡号', transfer_iccid: '卡号',

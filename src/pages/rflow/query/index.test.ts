@@ -60,6 +60,14 @@ describe('the usage screen', () => {
     expect(topScreen().querySelector('.usage__rate')!.textContent).toBe('0%')
   })
 
+  it('shows dashes where the first user record never came', async () => {
+    serve().set({ 'User/UserInfo': 'network-error' })
+    await openScreen('/pages/rflow/query/index')
+    expect(topScreen().querySelectorAll('.figure-skeleton')).toHaveLength(0)
+    expect(topScreen().querySelector('.usage__rate')!.textContent).toBe('-')
+    expect(Array.from(topScreen().querySelectorAll('.usage__figures .stat-figures__value')).map((v) => v.textContent)).toEqual(['-', '-', '-'])
+  })
+
   it.each([
     [100, '100 100', '100%'],
     [40, '40 100', '40%'],

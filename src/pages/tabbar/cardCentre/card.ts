@@ -2,6 +2,7 @@ import { computed, reactive, ref } from 'vue'
 import { tui } from '@/app/tui'
 import { codeOf, isRecord, recordOf, textOf } from '@/app/answer'
 import type { AnswerOf, Commission, FlowRecord, UserRecord } from '@/protocol'
+import { placeholderOf, type SourceState } from '@/components/figurePlaceholder'
 import { adjustEntries, initialEntries, type ActionEntry } from './actions'
 
 export const DEFAULT_AVATAR = '/static/images/user.jpg'
@@ -18,17 +19,6 @@ const STATUS: Record<number, string> = {
 /** Whether an answer actually carries a value (absent, null and empty mean it does not). */
 function given(value: unknown): boolean {
   return value !== undefined && value !== null && value !== ''
-}
-
-/** Where one answer stands: its call still running, ended without an answer, or answered at least once. */
-export type SourceState = 'waiting' | 'failed' | 'answered'
-/** How a figure is drawn before its value is known: a skeleton while it may still come, a dash once it cannot. */
-export type Placeholder = 'loading' | 'unknown' | null
-
-/** A figure fed by these sources is known once any of them answered. */
-export function placeholderOf(...sources: SourceState[]): Placeholder {
-  if (sources.includes('answered')) return null
-  return sources.includes('waiting') ? 'loading' : 'unknown'
 }
 
 /**
