@@ -18,10 +18,10 @@ async function acceptOffer(page: Page, card: string): Promise<void> {
 }
 
 test('the replacement address lines its values up and its picker shows every province whole', async ({ page }) => {
-  await acceptOffer(page, '20250050')
+  await acceptOffer(page, '20250002')
   await expect(page).toHaveURL(/change_card\/receive_chg/)
   const form = screen(page)
-  await expect(form.locator('input[readonly]')).toHaveValue('89860150000000000050')
+  await expect(form.locator('input[readonly]')).toHaveValue('89860150000000000002')
   // Measured together: the screen may still be sliding in.
   const lefts = await form.evaluate((root) =>
     ['.receive-chg__region .van-cell__value', 'input[name="username"]', 'input[name="street"]'].map((s) => root.querySelector(s)!.getBoundingClientRect().left),
@@ -49,12 +49,12 @@ test('the replacement address lines its values up and its picker shows every pro
 })
 
 test('a toast on the transfer screen leaves the "提交换卡" label readable', async ({ page }) => {
-  await acceptOffer(page, '20250051')
+  await acceptOffer(page, '20250003')
   await expect(page).toHaveURL(/change_card\/help-text/)
   const form = screen(page)
-  await form.getByPlaceholder('请输入手机号码').fill('13800000051')
+  await form.getByPlaceholder('请输入手机号码').fill('13800000003')
   await form.getByPlaceholder('验证码').fill('000000')
-  await form.getByPlaceholder('请输入内容').last().fill('20250052')
+  await form.getByPlaceholder('请输入内容').last().fill('20250053')
   const button = form.getByRole('button', { name: '提交换卡' })
   await button.click()
   const toast = page.locator('.van-toast:visible')
