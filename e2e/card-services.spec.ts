@@ -168,4 +168,11 @@ test('a complaint with two screenshots and the located area is filed', async ({ 
   expect([body.get('list[0]'), body.get('list[1]')].every((p) => !!p)).toBe(true)
   expect(body.get('list[2]')).toBeNull()
   expect(body.get('locationStr')).toBe('上海市黄浦区')
+
+  // What was filed leaves the form: the next complaint starts empty.
+  await dialog(page).getByRole('button', { name: '确定' }).click()
+  for (const name of ['iccid', 'name', 'phone']) await expect(form.locator(`input[name="${name}"]`)).toHaveValue('')
+  await expect(form.locator('textarea[name="describe"]')).toHaveValue('')
+  await expect(form.locator('.complaint-shots__shot')).toHaveCount(0)
+  await expect(form.getByText('获取定位')).toBeVisible()
 })

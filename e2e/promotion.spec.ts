@@ -163,7 +163,7 @@ test('the promoter withdraws 10 元, sees the money drop and the record; too muc
 
   await expect(page).toHaveURL(/extensions\/withdrawalog/)
   const records = screen(page).locator('.fold-entry')
-  await expect(records.first().locator('.fold-state')).toHaveText('10.00')
+  await expect(records.first().locator('.fold-state')).toHaveText('10.00元')
   await expect(records.first().locator('.fold-entry__line')).toHaveText('审核中')
   await records.first().locator('.fold-entry__line').click()
   await expect(records.first().locator('.fold-entry__details')).toContainText('收款类型微信零钱')

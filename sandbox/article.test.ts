@@ -83,8 +83,8 @@ describe('idea/feedback', () => {
   it.each([
     ['an empty description', { describe: '   ', phone: '13800000001' }, '请填写问题描述'],
     ['no contact', { describe: '充值后余额没有变化', phone: ' ' }, '请填写联系方式'],
-    ['a description over 500 characters', { describe: '长'.repeat(501), phone: '13800000001' }, '参数格式不正确：describe'],
-    ['a missing field', { describe: '充值后余额没有变化' }, '缺少参数：phone'],
+    ['a description over 500 characters', { describe: '长'.repeat(501), phone: '13800000001' }, '问题描述不能超过500个字符'],
+    ['a missing field', { describe: '充值后余额没有变化' }, '请填写手机号码'],
   ])('refuses %s and stores nothing', async (_case, fields, msg) => {
     const token = await signIn(app);
     expect(await call(app, 'POST', 'idea/feedback', { token, json: true, fields })).toMatchObject({ code: 0, msg });

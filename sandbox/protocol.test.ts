@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { API_PREFIX, BODY_LIMIT } from './app';
 import { SAMPLE_CARDS } from './samples';
 import { KEPT_REPORTS, REPORT_BYTES, REPORTS_PER_MINUTE } from './routes/frame';
+import { faultText } from './protocol';
 import { call, loggedIn, newSandbox, signIn } from './test-support';
 
 let app: FastifyInstance;
@@ -78,8 +79,10 @@ describe('bodies', () => {
   });
 
   it.each([
-    ['a missing field', {}, '缺少参数：icard'],
-    ['a record where text belongs', { icard: { a: 1 } }, '参数格式不正确：icard'],
+    ['a missing field', {}, '请填写卡号'],
+    ['a record where text belongs', { icard: { a: 1 } }, '卡号格式不正确'],
+    ['an empty number', { icard: '' }, '请填写卡号'],
+    ['a number over its length', { icard: '8'.repeat(65) }, '卡号不能超过64个字符'],
     ['an unknown card', { icard: '0000' }, '卡号不存在，请检查后重新输入'],
     ['a number with a blank (compared as exact text)', { icard: ` ${normal}` }, '卡号不存在，请检查后重新输入'],
   ])('refuses %s with a clear envelope', async (_case, fields, msg) => {
@@ -132,6 +135,25 @@ describe('bodies', () => {
     });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ code: 0 });
+  });
+});
+
+describe('schema faults', () => {
+  const fault = (keyword: string, instancePath: string, params: Record<string, unknown>) =>
+    ({ keyword, instancePath, schemaPath: '', params, message: '' });
+
+  it.each([
+    [fault('required', '', { missingProperty: 'moblie' }), '请填写手机号码'],
+    [fault('maxLength', '/street', { limit: 100 }), '街道门牌号不能超过100个字符'],
+    [fault('minLength', '/icard', { limit: 1 }), '请填写卡号'],
+    [fault('minLength', '/password', { limit: 6 }), '密码不能少于6个字符'],
+    [fault('maxItems', '/list', { limit: 3 }), '截图最多3个'],
+    [fault('maxLength', '/list/1', { limit: 300 }), '截图不能超过300个字符'],
+    [fault('pattern', '/openid', { pattern: '^x$' }), '参数格式不正确：openid'],
+    [fault('required', '', { missingProperty: 'provinceid' }), '缺少参数：provinceid'],
+    [fault('type', '', { type: 'object' }), '缺少参数'],
+  ])('tells %o as "%s"', (item, text) => {
+    expect(faultText(item)).toBe(text);
   });
 });
 

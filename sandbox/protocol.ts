@@ -69,13 +69,38 @@ export function protocol(routeGroups: FastifyPluginAsync[]): FastifyPluginAsync 
   };
 }
 
+/** What a holder calls the fields a form sends; a field missing here is named as the protocol names it. */
+const FIELD_LABELS: Record<string, string> = {
+  name: '姓名', username: '收货人姓名', phone: '手机号码', moblie: '手机号码', certPhone: '手机号码',
+  code: '验证码', validCode: '验证码', verification_code: '验证码', password: '密码', repassword: '确认密码', p: '支付密码',
+  id_number: '身份证号', iccid: '卡号', ICCID: '卡号', icard: '卡号', user_iccid: '卡号', transfer_iccid: '卡号',
+  new_no: '新卡号', street: '街道门牌号', address: '详细地址', province: '所在地区', describe: '问题描述',
+  locationStr: '信号覆盖区域', list: '截图', bz: '备注', money: '提现金额', express_sn: '订单编号',
+  positive: '身份证正面照片', side: '身份证反面照片', nickname: '昵称', content: '内容',
+};
+
+type SchemaFault = NonNullable<FastifyError['validation']>[number];
+
+/** A schema failure in words a holder understands: the field's label and what is wrong with it. */
+export function faultText(fault: SchemaFault): string {
+  const params = fault.params as Record<string, unknown>;
+  const field = fault.keyword === 'required' ? String(params.missingProperty) : fault.instancePath.split('/')[1] ?? '';
+  if (!field) return '缺少参数';
+  const label = FIELD_LABELS[field];
+  if (!label) return fault.keyword === 'required' ? `缺少参数：${field}` : `参数格式不正确：${field}`;
+  const limit = Number(params.limit);
+  switch (fault.keyword) {
+    case 'required': return `请填写${label}`;
+    case 'maxLength': return `${label}不能超过${limit}个字符`;
+    case 'minLength': return limit <= 1 ? `请填写${label}` : `${label}不能少于${limit}个字符`;
+    case 'maxItems': return `${label}最多${limit}个`;
+    default: return `${label}格式不正确`;
+  }
+}
+
 function refusalText(error: FastifyError, status: number): string {
   const [first] = error.validation ?? [];
-  if (first) {
-    if (first.keyword === 'required') return `缺少参数：${String(first.params.missingProperty)}`;
-    const field = first.instancePath.replace(/^\//, '');
-    return field ? `参数格式不正确：${field}` : '缺少参数';
-  }
+  if (first) return faultText(first);
   if (status === 429) return '请求过于频繁，请稍后再试';
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE': return '请求内容过大';

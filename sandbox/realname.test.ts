@@ -121,6 +121,7 @@ describe('real-name submission', () => {
     [{ phone: '13912349999' }, '验证码错误'],
     [{ iccid: sample(1).iccid }, '卡号与当前登入的卡不一致'],
     [{ name: ' 李 ' }, '请填写身份证上的姓名'],
+    [{ name: '李'.repeat(31) }, '姓名不能超过30个字符'],
     [{ id_number: '11010119900307001' }, '身份证号格式不正确'],
     [{ id_number: idNumber('11010119901307001') }, '身份证号中的出生日期不正确'],
     [{ id_number: idNumber().slice(0, 17) + (idNumber().endsWith('0') ? '1' : '0') }, '身份证号校验位不正确'],

@@ -133,6 +133,42 @@ describe('what the card centre shows', () => {
     expect(icon.style.width).toBe('calc(74 * var(--tarvo-rpx))')
   })
 
+  describe('before the first answers', () => {
+    const skeletons = (selector: string) => all(`${selector} .figure-skeleton`).length
+    const squeezed = () => text().replace(/\s+/g, '')
+
+    it('draws placeholders, never the initial values, until each figure has an answer', async () => {
+      let releaseTotal!: () => void
+      serve(1, {}, {
+        [USER]: 'hang',
+        [FLOW]: 'hang',
+        [TOTAL]: () => new Promise((resolve) => (releaseTotal = () => resolve({ code: 1, data: { total_money: '3.20', money: '9.00', user_iccid: 'B-TOTAL' } }))),
+      })
+      await openScreen(HOME)
+      expect([skeletons('.cc-header'), skeletons('.cc-package'), skeletons('.cc-summary')]).toEqual([2, 3, 3])
+      for (const initial of ['暂无', '0元', '0G']) expect(text()).not.toContain(initial)
+      await tap('SIM：')
+      expect(clipboard.setClipboard).not.toHaveBeenCalled()
+
+      // The commission answer names the card and its balance; the package still waits for the record.
+      releaseTotal()
+      await flush()
+      expect(squeezed()).toContain('SIM：B-TOTAL')
+      expect([skeletons('.cc-header'), skeletons('.cc-package'), skeletons('.cc-summary')]).toEqual([1, 3, 1])
+      expect([cells()[0], cells()[2]]).toEqual(['9.00元账户余额', '3.20元佣金'])
+    })
+
+    it('shows a dash for a figure whose call ended without an answer', async () => {
+      serve(1, {}, { [USER]: 'network-error', [FLOW]: 'network-error', [TOTAL]: 'network-error' })
+      await openScreen(HOME)
+      expect(all('.figure-skeleton')).toHaveLength(0)
+      expect(squeezed()).toContain('SIM：-到期时间：-')
+      expect(squeezed()).toContain('套餐总流量：-')
+      expect(squeezed()).toContain('有效期：-剩余：-')
+      expect(cells()).toEqual(['-账户余额', '-流量查询', '-佣金'])
+    })
+  })
+
   it('leaves the usage bar empty at a share of 0', async () => {
     serve(1, { userate: 0 })
     await openScreen(HOME)

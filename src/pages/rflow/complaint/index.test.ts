@@ -118,15 +118,37 @@ describe('确定', () => {
     expect(svc.to('idea/feedback')[0].fields).toMatchObject({ locationStr: '上海市黄浦区', list: ['upload/a.jpg', 'upload/b.jpg'] })
   })
 
-  it('tells an accepted complaint in a dialog that leads nowhere', async () => {
-    fakeService({ 'idea/feedback': { code: 1, msg: '提交成功，感谢您的反馈' } })
+  it('tells an accepted complaint in a dialog that leads nowhere, and empties what was sent', async () => {
+    const svc = fakeService({
+      'flow/upd': { code: 200, path: 'upload/a.jpg' },
+      'address/complaint': { code: 1, data: { name: '上海市黄浦区' } },
+      'idea/feedback': { code: 1, msg: '提交成功，感谢您的反馈' },
+    })
+    vi.mocked(getLocation).mockResolvedValueOnce({ latitude: 31.23, longitude: 121.47 })
     await openScreen(SCREEN)
     await fill(good)
     await describeProblem('信号差')
+    await upload('blob:one')
+    await tap('获取定位')
     await tap('确定')
     expect(dialogText()).toContain('提交成功，感谢您的反馈')
     await pressDialog('确定')
     expect(stackPaths()).toEqual(['pages/rflow/complaint/index'])
+
+    const shown = ['iccid', 'name', 'phone'].map((name) => topScreen().querySelector<HTMLInputElement>(`input[name="${name}"]`)!.value)
+    expect(shown).toEqual(['', '', ''])
+    expect(topScreen().querySelector<HTMLTextAreaElement>('textarea[name="describe"]')!.value).toBe('')
+    expect(shots()).toBe(0)
+    expect(topScreen().querySelector('textarea[name="locationStr"]')).toBeNull()
+    expect(topScreen().textContent).toContain('获取定位')
+
+    // The next complaint starts from nothing: no stale screenshot or area goes with it.
+    await fill(good)
+    await describeProblem('又没信号了')
+    await tap('确定')
+    const second = svc.to('idea/feedback')[1]
+    expect(second.fields).toMatchObject({ ...good, describe: '又没信号了', locationStr: '' })
+    expect(second.body).not.toContain('list')
   })
 })
 

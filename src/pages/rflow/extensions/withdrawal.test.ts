@@ -63,7 +63,7 @@ describe('the withdrawal records', () => {
     })
     await openScreen('/pages/rflow/extensions/withdrawalog')
     const entries = () => Array.from(topScreen().querySelectorAll<HTMLElement>('.fold-entry'))
-    expect(entries()[0].textContent).toContain('2026-12-01 09:00:0010.00已到账')
+    expect(entries()[0].textContent).toContain('2026-12-01 09:00:0010.00元已到账')
     await tap('已到账', entries()[0])
     await tap('已到账', entries()[1])
     expect(entries()[0].querySelector('.fold-entry__details')?.textContent)

@@ -62,7 +62,7 @@ it('shows the description, the not-shipped regions and the amounts the service w
     const cell = Array.from(topScreen().querySelectorAll('.van-cell')).find((c) => c.querySelector('.van-cell__title')?.textContent === row)
     expect(cell?.querySelector('.van-cell__value')?.textContent).toBe(value)
   }
-  expect(field('region').value).toBe('请选择地址')
+  expect([field('region').value, field('region').placeholder]).toEqual(['', '请选择地址'])
 })
 
 it('shows only the empty view for goods the service does not know', async () => {

@@ -24,7 +24,7 @@ afterEach(() => resetScreens())
 it('asks for the region before the address and the phone', async () => {
   fakeService({ 'shart/goodsinfo': GOODS })
   await openScreen(SCREEN)
-  expect(field('region').value).toBe('请选择地区')
+  expect([field('region').value, field('region').placeholder]).toEqual(['', '请选择地区'])
   await fill({ name: '王小明' })
   await tap('提交订单')
   expect(dialogText()).toContain('请选择所在城市')

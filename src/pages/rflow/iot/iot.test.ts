@@ -91,6 +91,29 @@ describe('the IoT recharge screen', () => {
     expect(dialogOpen()).toBe(false)
   })
 
+  it.each([
+    ['a paid order leaves nothing chosen', true, []],
+    ['a failed payment keeps the package and the amount', false, ['套餐1', '100元']],
+  ])('%s', async (_case, paid, chosenAfter) => {
+    if (paid) vi.mocked(requestPayment).mockResolvedValue(undefined)
+    else vi.mocked(requestPayment).mockRejectedValue(new Error('cancelled'))
+    const svc = fakeService(ROUTES())
+    await openScreen('/pages/rflow/iot/recharge')
+    await tapTile('套餐1')
+    await tapTile('100元')
+    await tap('订购')
+    if (paid) await pressDialog('取消')
+    const chosen = () => tiles().filter((t) => t.classList.contains('iot-recharge__tile--chosen')).map((t) => t.textContent!.trim())
+    expect(chosen().map((t) => t.replace(/^￥30\.00元/, ''))).toEqual(chosenAfter)
+
+    // Nothing chosen: one more tap on an amount alone opens no dialog and orders nothing.
+    if (paid) {
+      await tapTile('50元')
+      expect(dialogOpen()).toBe(false)
+      expect(svc.to('order/build_order')).toHaveLength(1)
+    }
+  })
+
   it('without prestore hides the amounts and orders with an empty money_id', async () => {
     const svc = fakeService(ROUTES(CARD({ pay_type: 2 })))
     await openScreen('/pages/rflow/iot/recharge')

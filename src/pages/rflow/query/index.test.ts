@@ -47,6 +47,27 @@ describe('the usage screen', () => {
     expect(arc()!.getAttribute('d')).toMatch(/^M 18\.40\d* 98\.78\d* A 92\.78\d* 92\.78\d* 0 0 1 203\.9\d* 98\.78/)
   })
 
+  it('draws the gauge and its figures as placeholders until the first user record arrives', async () => {
+    let answer!: (value: Record<string, unknown>) => void
+    const svc = serve()
+    svc.set({ 'User/UserInfo': () => new Promise((resolve) => (answer = resolve)) })
+    await openScreen('/pages/rflow/query/index')
+    expect(topScreen().querySelectorAll('.usage__top .figure-skeleton')).toHaveLength(4)
+    expect(arc()).toBeNull()
+    answer({ code: 1, data: { ...USER, usage: '', userate: 0 } })
+    await flush()
+    expect(topScreen().querySelectorAll('.figure-skeleton')).toHaveLength(0)
+    expect(topScreen().querySelector('.usage__rate')!.textContent).toBe('0%')
+  })
+
+  it('shows dashes where the first user record never came', async () => {
+    serve().set({ 'User/UserInfo': 'network-error' })
+    await openScreen('/pages/rflow/query/index')
+    expect(topScreen().querySelectorAll('.figure-skeleton')).toHaveLength(0)
+    expect(topScreen().querySelector('.usage__rate')!.textContent).toBe('-')
+    expect(Array.from(topScreen().querySelectorAll('.usage__figures .stat-figures__value')).map((v) => v.textContent)).toEqual(['-', '-', '-'])
+  })
+
   it.each([
     [100, '100 100', '100%'],
     [40, '40 100', '40%'],

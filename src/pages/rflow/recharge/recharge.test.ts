@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakeService } from '@/test/fakeService'
-import { dialogText, openScreen, pressDialog, resetScreens, stackPaths, tap, toastText, topScreen } from '@/test/harness'
+import { dialogText, flush, openScreen, pressDialog, resetScreens, stackPaths, tap, toastText, topScreen } from '@/test/harness'
 import { keypadOpen, keypadPrompts, pressKeys, tapPrompt, typeDigits } from '@/test/keypad'
 
 vi.mock('@/pages/rflow/recharge/recharge_type.vue', () => ({ default: { render: () => null } }))
@@ -24,6 +24,19 @@ describe('what the recharge centre shows', () => {
       expect(text).toContain(line)
     expect(text).not.toContain('设置密码')
     expect(text).toContain('充值“我的余额”不等于已经购买套餐，请在“首页”里购买套餐后，卡才可以正常使用。')
+  })
+
+  it('draws the balance as a placeholder until the list answer brings it', async () => {
+    let answer!: (value: Record<string, unknown>) => void
+    fakeService({ 'recharge/getOrderInfo': () => new Promise((resolve) => (answer = resolve)) })
+    await openScreen(SCREEN)
+    const figure = () => topScreen().querySelector('.recharge-centre__balance-figure')!
+    expect(figure().querySelector('.figure-skeleton')).not.toBeNull()
+    expect(figure().textContent).toBe('￥')
+    answer(info(1)['recharge/getOrderInfo'])
+    await flush()
+    expect(figure().querySelector('.figure-skeleton')).toBeNull()
+    expect(figure().textContent).toBe('￥58.60')
   })
 
   it.each([

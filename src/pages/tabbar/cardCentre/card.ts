@@ -2,6 +2,7 @@ import { computed, reactive, ref } from 'vue'
 import { tui } from '@/app/tui'
 import { codeOf, isRecord, recordOf, textOf } from '@/app/answer'
 import type { AnswerOf, Commission, FlowRecord, UserRecord } from '@/protocol'
+import { placeholderOf, type SourceState } from '@/components/figurePlaceholder'
 import { adjustEntries, initialEntries, type ActionEntry } from './actions'
 
 export const DEFAULT_AVATAR = '/static/images/user.jpg'
@@ -60,6 +61,13 @@ export function useCardCentre() {
     flowExpiry: undefined as FlowRecord['last_time'] | undefined,
   })
 
+  // The state above keeps its initial values; these only tell the screen which of them are not yet known.
+  const sources = reactive({ record: 'waiting' as SourceState, flow: 'waiting' as SourceState, total: 'waiting' as SourceState })
+  /** A call that ended without an answer; a source that answered before stays answered. */
+  function failed(source: keyof typeof sources): void {
+    if (sources[source] !== 'answered') sources[source] = 'failed'
+  }
+
   const entries = reactive<ActionEntry[]>(initialEntries())
   const shownGrid = ref<ActionEntry[]>([])
 
@@ -70,6 +78,7 @@ export function useCardCentre() {
 
   /** The user-record answer; returns false when it carried no record and so changed nothing. */
   function applyUserRecord(answer: AnswerOf<'index', 'getUserInfo'>): boolean {
+    sources.record = 'answered'
     const record = isRecord(answer) ? answer.data : undefined
     if (!isRecord(record)) return false
     const code = codeOf(answer)
@@ -143,11 +152,13 @@ export function useCardCentre() {
   }
 
   function applyFlow(answer: AnswerOf<'index', 'getUserFlowStatus'>): void {
+    sources.flow = 'answered'
     const data = recordOf(isRecord(answer) ? answer.data : undefined)
     if ('last_time' in data) from.flowExpiry = data.last_time
   }
 
   function applyTotal(answer: AnswerOf<'shart', 'totalmoney'>): void {
+    sources.total = 'answered'
     const data = recordOf(isRecord(answer) ? answer.data : undefined)
     // JSON has no undefined: a present field is a sent one.
     if (data.total_money !== undefined) card.commission = data.total_money
@@ -161,5 +172,13 @@ export function useCardCentre() {
     return Number.isFinite(n) ? Math.min(100, Math.max(0, n)) : 0
   })
 
-  return { card, entries, shownGrid, cardNumber, balance, expiry, usedPercent, applyUserRecord, applyFlow, applyTotal }
+  const pending = computed(() => ({
+    cardNumber: placeholderOf(sources.record, sources.total),
+    balance: placeholderOf(sources.record, sources.total),
+    expiry: from.specialExpiry ? null : placeholderOf(sources.flow),
+    figures: placeholderOf(sources.record),
+    commission: placeholderOf(sources.total),
+  }))
+
+  return { card, entries, shownGrid, cardNumber, balance, expiry, usedPercent, pending, failed, applyUserRecord, applyFlow, applyTotal }
 }
