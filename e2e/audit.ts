@@ -180,8 +180,9 @@ export function audit({ designColours, target }: AuditOptions): Audit {
       const [left, right, up, down] = [reach(-1, 0), reach(1, 0), reach(0, -1), reach(0, 1)]
       // the target-sized square inside that reach nearest to the middle, where the ring may sit off centre
       const place = (c: number, before: number, after: number) => Math.min(Math.max(c - target / 2, c - before), c + after - target)
-      const x0 = place(cx, left, right) + 0.5
-      const y0 = place(cy, up, down) + 0.5
+      // kept inside the viewport, as the reach is: a control flush with its edge is tapped from inside it
+      const x0 = Math.min(Math.max(place(cx, left, right) + 0.5, 0), vw - target)
+      const y0 = Math.min(Math.max(place(cy, up, down) + 0.5, 0), vh - target)
       const span = target - 1
       const missed: string[] = []
       if (left + right + 1 < target || up + down + 1 < target) missed.push(`reach ${left + right + 1}x${up + down + 1}`)

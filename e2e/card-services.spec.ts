@@ -65,17 +65,21 @@ test('a card with its new card arrived moves its balance and lands in the new ca
   await form.getByPlaceholder('请输入内容').last().fill('20250052')
   await shot(page, 'replacement-transfer')
   await form.getByRole('button', { name: '提交换卡' }).click()
-  await expect(page.getByText('资产转移成功,正在登入中')).toBeVisible()
+  const toast = page.locator('.van-toast').getByText('资产转移成功,正在登入中')
+  await expect(toast).toBeVisible()
+  // The message stays for its time before the app starts afresh.
+  await page.waitForTimeout(1500)
+  await expect(toast).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/rflow\/change_card\/help-text/)
 
-  // The root reload brings the card login back, with the new card at the end of the history.
-  await expect(page).toHaveURL(/#\/pages\/rflow\/login\/login/)
-  const history = await page.evaluate(() => Object.entries(localStorage).find(([k]) => k.endsWith('userIccdid'))?.[1])
-  expect(JSON.parse(JSON.parse(history!)).data.map((e: { name: string }) => e.name).at(-1)).toBe('20250052')
-  await loginWithCard(page, '20250052')
-  await expect(page).toHaveURL(/#\/pages\/tabbar\/index/)
+  // The app starts afresh on the new card's centre, with the new card at the end of the history.
+  await expect(page).toHaveURL(/#\/pages\/tabbar\/index$/)
   const home = screen(page)
   await expect(home.getByText('SIM：89860050000000000052')).toBeVisible()
   await expect(home.locator('.cc-summary .stat-figures__item').first()).toHaveText('45.80元账户余额')
+  const history = await page.evaluate(() => Object.entries(localStorage).find(([k]) => k.endsWith('userIccdid'))?.[1])
+  expect(JSON.parse(JSON.parse(history!)).data.map((e: { name: string }) => e.name).at(-1)).toBe('20250052')
+  await shot(page, 'replacement-new-card-centre')
 })
 
 test('a family card gives a member a remark and switches to it', async ({ page }) => {

@@ -63,22 +63,17 @@ export async function authorize(page: Page): Promise<void> {
 
 /**
  * Names a card on the login screen as a new holder would: the first call without a token leads through
- * the authorization, the card centre then asks for the card again, and the second login lands.
+ * the authorization, after which the login goes on by itself with the number typed.
  */
 export async function loginWithCard(page: Page, card: string): Promise<void> {
-  const submit = async () => {
-    await screen(page).getByPlaceholder(CARD_INPUT).fill(card)
-    await screen(page).getByText('立即登录', { exact: true }).click()
-  }
-  await submit()
+  await screen(page).getByPlaceholder(CARD_INPUT).fill(card)
+  await screen(page).getByText('立即登录', { exact: true }).click()
   const auth = screen(page).getByText('微信一键授权')
   // isVisible() does not wait: give the first answer time to lead to the authorization screen.
   const ledToAuth = await auth.waitFor({ state: 'visible', timeout: 5000 }).then(() => true, () => false)
   if (ledToAuth) {
     await authorize(page)
-    // A new account has no card yet: the card centre sends the holder back to the card login.
-    await expect(screen(page).getByPlaceholder(CARD_INPUT)).toBeVisible()
-    await submit()
+    await expect(page).not.toHaveURL(/#\/pages\/rflow\/(auth\/auth|login\/login)$/)
   }
 }
 

@@ -67,7 +67,8 @@ test('a link to an IoT card opened in a fresh browser leads through the sign-in 
   await page.getByRole('button', { name: '模拟支付成功' }).click()
   await expect(dialog(page)).toContainText('返回首页')
   await dialog(page).getByRole('button', { name: '确定' }).click()
-  await expect(page).toHaveURL(/recharge_h5/)
+  await expect(page).toHaveURL(/#\/pages\/tabbar\/index$/)
+  await expect(screen(page).getByText(`SIM：${iccid}`)).toBeVisible()
 
   await go(page, 'pages/rflow/query/index')
   await screen(page).getByText('查看套餐').click()

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { openApp, screen, authorize, loginWithCard, shot, test, expect } from './helpers'
+import { openApp, screen, authorize, loginWithCard, shot, stackOf, test, expect } from './helpers'
 
 const CARD_INPUT = '用户卡号|手机号|ICCID|msisdn'
 
@@ -39,12 +39,25 @@ test('a new holder signs in through the authorization and lands on the card cent
   await screen(page).getByText('微信一键授权').click()
   await expect(page.getByRole('button', { name: '同意授权' })).toBeVisible()
   await shot(page, 'auth-sheet')
+  const logins: string[] = []
+  page.on('request', (req) => {
+    if (req.url().includes('/Login/login')) logins.push(req.postData() ?? '')
+  })
   await page.getByRole('button', { name: '同意授权' }).click()
 
-  // The card centre finds no card for the new holder yet and asks for it again.
-  await expect(field(page)).toBeVisible()
-  await submit(page, '20250001')
+  // Signed in, the card login goes on by itself with the number typed: no second tap.
   await expect(page).toHaveURL(/#\/pages\/tabbar\/index$/)
+  await expect(screen(page).locator('.cc-summary')).toContainText('58.60')
+  expect(await stackOf(page)).toEqual(['pages/rflow/login/login', 'pages/tabbar/index*'])
+  expect(logins).toHaveLength(1)
+  expect(logins[0]).toContain('icard=20250001')
+
+  // Back shows the card login once and stays there: no loop back to it.
+  await page.goBack()
+  await expect(field(page)).toBeVisible()
+  await page.waitForTimeout(800)
+  expect(await stackOf(page)).toEqual(['pages/rflow/login/login*'])
+  expect(logins).toHaveLength(1)
 })
 
 test('the history keeps new numbers first, leaves a used one in place and closes when emptied', async ({ page }) => {
@@ -141,5 +154,5 @@ test('a refused sign-in leaves the holder on the authorization screen', async ({
   await page.getByRole('button', { name: '取消' }).click()
   await expect(page).toHaveURL(/#\/pages\/rflow\/auth\/auth$/)
   await authorize(page)
-  await expect(field(page)).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/tabbar\/index$/)
 })

@@ -1,13 +1,13 @@
 import type { Page } from '@playwright/test'
 import { authorize, openApp, screen, shot, test, expect } from './helpers'
 
-/** Signs a new account in (without a card, it ends on the card login), then opens the app afresh at a screen. */
+/** Signs a new account in (without a card), then opens the app afresh at a screen. */
 async function signedInAt(page: Page, hash: string): Promise<void> {
   await openApp(page)
   await screen(page).getByText('立即登录', { exact: true }).waitFor()
   await page.goto('/' + hash)
   await authorize(page)
-  await expect(page).toHaveURL(/#\/pages\/rflow\/login\/login/)
+  await expect(page).not.toHaveURL(/#\/pages\/rflow\/auth\/auth/)
   await page.goto('/' + hash)
   await page.reload()
 }

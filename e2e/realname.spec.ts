@@ -89,10 +89,12 @@ test('a Mobile card hands in name, ID number, code and two photos, and the app r
   await shot(page, 'realname-upload-form')
 
   await form.getByRole('button', { name: '确定' }).click()
-  await expect(page.locator('.van-toast').getByText('提交成功，请等待审核')).toBeVisible()
-  // the root reload starts the app afresh at the card login, with the store kept
-  await expect(page).toHaveURL(/#\/pages\/rflow\/login\/login/, { timeout: 5000 })
-  await loginWithCard(page, '20250040')
+  const toast = page.locator('.van-toast').getByText('提交成功，请等待审核')
+  await expect(toast).toBeVisible()
+  await page.waitForTimeout(1500)
+  await expect(toast).toBeVisible()
+  // then the app starts afresh on the card's centre, with the store kept
+  await expect(page).toHaveURL(/#\/pages\/tabbar\/index$/, { timeout: 5000 })
   await expect(screen(page).locator('.cc-header__status')).toHaveText('待审核')
   await expect(entry(page, '待审核')).toBeVisible()
 

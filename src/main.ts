@@ -5,8 +5,9 @@ import { common } from './app/common'
 import { handleFaults } from './app/errors'
 import { appStore } from './app/appStore'
 import { settings } from './platform/settings'
-import { setGate, setRegistry, startHost } from './platform/host'
+import { setGate, setHome, setRegistry, startHost } from './platform/host'
 import { registry, warmScreenLoaders } from './app/registry'
+import { homePath, wantsHomeBeneath } from './app/open'
 import { hasConsent } from './platform/consent'
 import { exitApp } from './platform/app'
 import { log } from './platform/log'
@@ -15,6 +16,7 @@ async function boot() {
   const app = createApp(App)
   handleFaults(app)
   setRegistry(registry)
+  setHome({ path: homePath, beneath: wantsHomeBeneath })
   app.config.globalProperties.tui = tui
   app.config.globalProperties.common = common
   app.config.globalProperties.$store = appStore

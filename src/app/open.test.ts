@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { open, openAddress } from './open'
+import { homePath, open, openAddress, wantsHomeBeneath } from './open'
+import { tui } from './tui'
 import { stack } from '@/platform/host'
 import { resetScreens, stackPaths } from '@/test/harness'
 
@@ -44,5 +45,29 @@ describe('openAddress', () => {
     }
     await openAddress('/pages/tabbar/self', { mode: 'redirect' })
     expect(stackPaths()).toEqual(['pages/tabbar/self'])
+  })
+})
+
+describe('the app\'s home', () => {
+  afterEach(() => tui.clearStorage())
+
+  it.each([
+    ['no sign-in', () => undefined, 'pages/rflow/login/login'],
+    ['a sign-in whose card centre never had a card', () => tui.setToken('"t"'), 'pages/rflow/login/login'],
+    ['a card record left from before the sign-in was lost', () => tui.setUserInfo({ iccid: '1' }), 'pages/rflow/login/login'],
+    ['a sign-in with a card opened', () => (tui.setToken('"t"'), tui.setUserInfo({ iccid: '1' })), 'pages/tabbar/index'],
+  ])('with %s is %s', (_, arrange, home) => {
+    arrange()
+    expect(homePath()).toBe(home)
+  })
+
+  it.each([
+    ['pages/rflow/recharge/pay', true],
+    ['pages/rflow/goodcard/share', true],
+    ['pages/tabbar/index', false],
+    ['pages/rflow/login/login', false],
+    ['pages/watch/family/index', false],
+  ])('a restored %s gets it beneath: %s', (path, beneath) => {
+    expect(wantsHomeBeneath(path)).toBe(beneath)
   })
 })

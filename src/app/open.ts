@@ -1,5 +1,6 @@
 import { getRegistry, push, redirect, reLaunch, formatUrl, type Query } from '@/platform/host'
 import type { PagePath } from './screens'
+import { getToken, getUserInfo } from './store'
 
 export type { PagePath }
 
@@ -39,4 +40,23 @@ export function openAddress(address: string, options?: OpenOptions): Promise<boo
   if (!entry) return Promise.resolve(false)
   // The query is passed on as written: the host decodes it once.
   return move(options?.mode ?? 'push', '/' + entry.path + (query ? '?' + query : ''))
+}
+
+const CARD_CENTRE: PagePath = 'pages/tabbar/index'
+const CARD_LOGIN: PagePath = 'pages/rflow/login/login'
+
+/**
+ * The app's home as things stand: the card centre once a card has been seen there with the current sign-in,
+ * else the card login. A card centre without a card would only send the holder on to the card login.
+ */
+export function homePath(): PagePath {
+  return getToken() && getUserInfo() ? CARD_CENTRE : CARD_LOGIN
+}
+
+/**
+ * Whether a screen opened as the first of the stack (a reload, a link, a bookmark) gets the home beneath it:
+ * every screen but the two homes themselves and the watch-card section, which stands apart from the rest.
+ */
+export function wantsHomeBeneath(path: string): boolean {
+  return path !== CARD_CENTRE && path !== CARD_LOGIN && !path.startsWith('pages/watch/')
 }

@@ -256,7 +256,7 @@ describe('handing in', () => {
     await vi.advanceTimersByTimeAsync(1999)
     expect(reloadRoot).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
-    expect(reloadRoot).toHaveBeenCalledTimes(1)
+    expect(vi.mocked(reloadRoot).mock.calls).toEqual([['pages/tabbar/index']])
   })
 
   it('shows a refusal and takes the same form again', async () => {

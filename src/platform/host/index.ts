@@ -1,5 +1,5 @@
-export { push, redirect, reLaunch, back, currentPath, stack, settled, resetHost, onPopState, top, setRegistry, getRegistry, setGate } from './stack'
-export type { PageInstance, ScreenEntry, Registry } from './stack'
+export { push, redirect, reLaunch, back, currentPath, stack, settled, resetHost, onPopState, top, setRegistry, getRegistry, setGate, setHome, pathBeneath } from './stack'
+export type { PageInstance, ScreenEntry, Registry, Home } from './stack'
 export { onLoad, onShow, onHide, onUnload, usePage, usePageVisible } from './hooks'
 export { parseUrl, formatUrl, type Query } from './query'
 export { default as HostView } from './HostView.vue'

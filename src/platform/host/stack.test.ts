@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref, type Component } from 'vue'
 import { back, startHost, onLoad, onHide, onShow, onUnload, onPopState, push, redirect, reLaunch, setRegistry, stack, settled } from '@/platform/host'
 import type { ScreenEntry } from '@/platform/host'
-import { direction } from './stack'
+import { direction, restore, setHome } from './stack'
 import { flush, openScreen, resetScreens, stackPaths, topScreen } from '@/test/harness'
 
 // A registry of test screens, so that the host is tested apart from the app's own screens.
@@ -225,6 +225,86 @@ describe('the screen host', () => {
     void push('/pages/b?n=2')
     await flush()
     expect(stack.map((p) => p.url)).toEqual(['pages/a', 'pages/c', 'pages/b?n=2'])
+  })
+})
+
+describe('a screen restored as the first of the stack', () => {
+  // The home is pages/a; pages/c stands apart and is restored alone.
+  beforeEach(() => setHome({ path: () => 'pages/a', beneath: (path) => path !== 'pages/a' && path !== 'pages/c' }))
+  afterEach(() => setHome(null))
+
+  async function restored(hash: string, state: unknown = null): Promise<void> {
+    history.replaceState(state, '', '/' + hash)
+    await openScreen('/pages/none')
+    await restore(hash.slice(2))
+    await flush()
+  }
+
+  it('a fresh link gets the home beneath it in the history, made only when back reaches it', async () => {
+    const before = history.length
+    await restored('#/pages/b?id=1')
+    expect([stackPaths(), history.length - before, history.state, location.hash]).toEqual([['pages/b'], 1, { tarvoDepth: 2 }, '#/pages/b?id=1'])
+    expect(events).toEqual(['B1 load {"id":"1"}', 'B1 show'])
+    expect(topScreen().querySelector('.title-bar__back')).not.toBeNull()
+
+    // the browser's back lands on the home's entry
+    history.back()
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(history.state).toEqual({ tarvoDepth: 1 })
+    onPopState(history.state)
+    await flush()
+    expect(stackPaths()).toEqual(['pages/a'])
+    expect(events.slice(2)).toEqual(['B1 unload', 'A2 load {}', 'A2 show'])
+    expect(location.hash).toBe('#/pages/a')
+    expect(topScreen().querySelector('.title-bar__back')).toBeNull()
+  })
+
+  it('the title bar back arrow leads home too, from the root and from a screen pushed over it', async () => {
+    await restored('#/pages/b')
+    await openScreen('/pages/b?n=2')
+    expect(history.state).toEqual({ tarvoDepth: 3 })
+    // the browser's answer to the host's own history.go, as the listener of startHost would hand it on
+    const landed = async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20))
+      onPopState(history.state)
+      await flush()
+    }
+    await flushClick(topScreen().querySelector('.title-bar__back')!)
+    await landed()
+    expect([stackPaths(), history.state]).toEqual([['pages/b'], { tarvoDepth: 2 }])
+    await flushClick(topScreen().querySelector('.title-bar__back')!)
+    await landed()
+    expect([stackPaths(), history.state, location.hash]).toEqual([['pages/a'], { tarvoDepth: 1 }, '#/pages/a'])
+  })
+
+  it('a reload keeps the entries it stood on: the home comes at the first back and takes the first entry', async () => {
+    const before = history.length
+    await restored('#/pages/b', { tarvoDepth: 3 })
+    expect([history.length - before, history.state]).toEqual([0, { tarvoDepth: 3 }])
+    const go = vi.spyOn(history, 'go').mockImplementation(() => undefined)
+    onPopState({ tarvoDepth: 2 })
+    await flush()
+    expect(stackPaths()).toEqual(['pages/a'])
+    expect(go).toHaveBeenCalledWith(-1)
+    go.mockRestore()
+  })
+
+  it.each([
+    ['the home itself', '#/pages/a', ['pages/a']],
+    ['a screen that stands apart', '#/pages/c', ['pages/c']],
+  ])('%s is restored alone', async (_, hash, paths) => {
+    const before = history.length
+    await restored(hash)
+    expect([stackPaths(), history.length - before, history.state]).toEqual([paths, 0, { tarvoDepth: 1 }])
+    expect(topScreen().querySelector('.title-bar__back')).toBeNull()
+  })
+
+  it('a relaunch ends the wait: its root stands alone', async () => {
+    await restored('#/pages/b')
+    await reLaunch('/pages/b?again=1')
+    await flush()
+    expect(history.state).toEqual({ tarvoDepth: 1 })
+    expect(topScreen().querySelector('.title-bar__back')).toBeNull()
   })
 })
 

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { stack } from '@/platform/host'
+import { back, stack } from '@/platform/host'
 import { tui } from '@/app/tui'
 import { api } from '@/app/catalogue'
+// Loaded up front so that the card login's lazy imports settle within a flush.
+import '@/app/validation'
 import { fakeService } from '@/test/fakeService'
 import { dialogText, flush, openScreen, resetScreens, stackPaths, tap } from '@/test/harness'
 
@@ -18,6 +20,7 @@ vi.mock('@/pages/tabbar/index.vue', () => ({ default: { render: () => null } }))
 vi.mock('@/pages/rflow/goodcard/share.vue', () => ({ default: { render: () => null } }))
 vi.mock('@/pages/rflow/iot/recharge_h5.vue', () => ({ default: { render: () => null } }))
 vi.mock('@/pages/rflow/good/buyggentcard.vue', () => ({ default: { render: () => null } }))
+vi.mock('@/pages/rflow/goodcard/index.vue', () => ({ default: { render: () => null } }))
 
 const AUTH = '/pages/rflow/auth/auth'
 const SIGN_IN = { authResult: { access_token: 'at', openid: 'o1' }, errMsg: 'login:ok' }
@@ -198,5 +201,63 @@ describe('continuing the interrupted flow', () => {
     expect(stackPaths().at(-1)).toBe(target)
     expect(tui.getToken()).toBe('"t"')
     expect(tui.getStorage('userIccdid') === '').toBe(cleared)
+  })
+})
+
+describe('a sign-in that a screen needing no card asked for', () => {
+  /** The service as a new holder meets it: without a token the card login leads to the sign-in. */
+  function service() {
+    return fakeService({
+      'wechat/authorization': { code: 1, data: { token: 'tk-new' } },
+      'Login/login': (call) => (call.headers.authorization ? { code: 1 } : { code: 401, msg: '请先授权' }),
+    })
+  }
+
+  async function loginLedAway(): Promise<void> {
+    await openScreen('/pages/rflow/login/login')
+    const field = document.querySelector<HTMLInputElement>('input[name="iccid"]')!
+    field.value = '20250001'
+    field.dispatchEvent(new Event('input'))
+    await tap('立即登录')
+    expect(stackPaths()).toEqual(['pages/rflow/login/login', 'pages/rflow/auth/auth'])
+  }
+
+  it('returns to the card login, which goes on by itself with the number given, once', async () => {
+    const svc = service()
+    await loginLedAway()
+    await tap('微信一键授权')
+    expect(stackPaths()).toEqual(['pages/rflow/login/login', 'pages/tabbar/index'])
+    expect(svc.to('Login/login').map((c) => [c.fields.icard, c.headers.authorization ?? ''])).toEqual([
+      ['20250001', ''],
+      ['20250001', '"tk-new"'],
+    ])
+    expect((tui.getStorageExpire('userIccdid') as { name: string }[]).map((e) => e.name)).toEqual(['20250001'])
+
+    // back from the card centre shows the card login and sends nothing more
+    await back()
+    await flush()
+    expect(stackPaths()).toEqual(['pages/rflow/login/login'])
+    expect(svc.to('Login/login')).toHaveLength(2)
+  })
+
+  it('leaves the card login as it was when the holder backs out of the sign-in: the button works again', async () => {
+    const svc = service()
+    await loginLedAway()
+    await back()
+    await flush()
+    expect(stackPaths()).toEqual(['pages/rflow/login/login'])
+    expect(svc.to('Login/login')).toHaveLength(1)
+    await tap('立即登录')
+    expect(svc.to('Login/login')).toHaveLength(2)
+    expect(stackPaths()).toEqual(['pages/rflow/login/login', 'pages/rflow/auth/auth'])
+  })
+
+  it('returns to the shop', async () => {
+    service()
+    await openScreen('/pages/rflow/goodcard/index')
+    await openScreen(AUTH)
+    await tap('微信一键授权')
+    expect(stackPaths()).toEqual(['pages/rflow/goodcard/index'])
+    expect(tui.getToken()).toBe('"tk-new"')
   })
 })

@@ -110,7 +110,7 @@ describe('the transfer', () => {
     expect(svc.to('Changecard/movecard')).toHaveLength(1)
   })
 
-  it('logs in with the new card, appends it to the history, drops the location mark and reloads the root 200 ms later', async () => {
+  it('logs in with the new card, appends it to the history, drops the location mark and, once the toast has had its time, starts afresh on the card centre', async () => {
     tui.setStorageExpire('userIccdid', [{ name: OLD, size: 30 }], 99999999999999)
     tui.setStorageExpire('getLocation', 1, 180)
     tui.setStorage('alert', '1')
@@ -133,9 +133,11 @@ describe('the transfer', () => {
     expect(markAtLogin).toBe(1)
     expect(tui.getStorageExpire('getLocation')).toBeUndefined()
     expect(tui.getStorage('alert')).toBe('')
+    vi.advanceTimersByTime(1999)
     expect(boot.reloadRoot).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(200)
-    expect(boot.reloadRoot).toHaveBeenCalledTimes(1)
+    expect(toastText()).toContain('资产转移成功,正在登入中')
+    vi.advanceTimersByTime(1)
+    expect(boot.reloadRoot.mock.calls).toEqual([['pages/tabbar/index']])
   })
 
   it('leaves a history that has the new card as it is', async () => {

@@ -87,7 +87,7 @@ describe('the IoT recharge screen', () => {
     expect(requestPayment).toHaveBeenCalledWith({ provider: 'wxpay', orderInfo: '{"sandbox_order":"SB9","amount":"50.00"}' })
     expect(dialogText()).toContain('返回首页')
     await pressDialog('确定')
-    expect(stackPaths()).toEqual(['pages/rflow/iot/recharge'])
+    expect(stackPaths()).toEqual(['pages/rflow/iot/recharge', 'pages/tabbar/index'])
     expect(dialogOpen()).toBe(false)
   })
 
