@@ -105,7 +105,7 @@ test.describe('a quick second tap does not land on what the first one opened', (
     await expect(page.locator('.van-toast:visible')).toHaveCount(0)
     await expect(cashier(page)).toBeVisible()
     expect(told).toEqual([])
-    await still.evaluate((tag) => tag.remove())
+    await still.evaluate((tag) => (tag as Element).remove())
 
     // A tap once it has settled is the holder's own.
     await cashier(page).getByRole('button', { name: '模拟支付成功' }).click()
