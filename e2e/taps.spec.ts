@@ -5,9 +5,12 @@ import { cashier, dialog, go, keypadType, openCard, screen, shot, test, expect }
 
 /** The balance the card centre shows, in fen. */
 async function balance(page: Page): Promise<number> {
-  const loaded = page.waitForResponse((res) => res.url().includes('/User/UserInfo'))
-  await go(page, 'pages/tabbar/index')
-  await loaded
+  // Right after the login the card centre is on top and loading already.
+  if (!page.url().endsWith('#/pages/tabbar/index')) {
+    const loaded = page.waitForResponse((res) => res.url().includes('/User/UserInfo'))
+    await go(page, 'pages/tabbar/index')
+    await loaded
+  }
   const figure = screen(page).locator('.cc-summary .stat-figures__item').first()
   await expect(figure).toHaveText(/\d+\.\d\d元账户余额/)
   const [, yuan, fen] = /(\d+)\.(\d\d)元/.exec((await figure.textContent()) ?? '') ?? []
