@@ -9,7 +9,7 @@ import { usePayment } from './usePayment'
  * Paying an unpaid order from a paged list of orders: one pay request at a time (`paying` disables "去支付"),
  * code 0 shown as the service's words without cancel (then `refused` runs), else the payment, with the list
  * shown again from page 1 at once and once more when the payment has ended, so a paid entry does not keep
- * offering "去支付".
+ * offering "去支付". An answer that arrives once the holder has left the screen shows nothing and pays nothing.
  *
  *   const { paying, payOrder } = useListPayment(api.shart.dopay, orders)
  *   <van-button :disabled="paying" @click="payOrder(textOf(entry.id))">去支付</van-button>
@@ -20,11 +20,11 @@ export function useListPayment(
   refused?: () => void,
 ) {
   const request = useCall(send)
-  const { pay } = usePayment()
+  const { pay, shown } = usePayment()
 
   async function payOrder(id: string): Promise<void> {
     const res = await request.run({ id })
-    if (!res) return
+    if (!res || !shown.value) return
     if (codeOf(res) === 0) {
       void common.showModalNoCal(textOf(res.msg), false)
       refused?.()

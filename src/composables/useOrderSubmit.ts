@@ -30,10 +30,13 @@ export interface OrderTargets {
  * order and when a payment starts; after a confirmed order or one waiting for payment it stays set, so
  * further taps send nothing while the screen lives. A network failure or an answer that leads away (401)
  * keeps it set too: the client has told the holder.
+ *
+ * An answer that arrives once the holder has left the screen shows nothing and starts no payment (the order
+ * may stay unpaid); `busy` is left as that answer would leave it.
  */
 export function useOrderSubmit() {
   const busy = ref(false)
-  const { pay } = usePayment()
+  const { pay, shown } = usePayment()
 
   async function submit(opts: {
     check: () => string | false
@@ -56,14 +59,15 @@ export function useOrderSubmit() {
   }
 
   function outcome(res: OrderAnswer, targets: OrderTargets, ispay: unknown): void {
+    const here = shown.value
     if (codeOf(res) !== 1) {
       busy.value = false
-      void tui.alertinfo(textOf(res?.msg))
+      if (here) void tui.alertinfo(textOf(res?.msg))
       return
     }
     // Present at all, whatever its value, it means the order waits for payment in the shop order list.
     if ('flg' in res) {
-      void common.showModalNoCal('您的订单已创建成功待支付', true, '/pages/rflow/extensions/myorder')
+      if (here) void common.showModalNoCal('您的订单已创建成功待支付', true, '/pages/rflow/extensions/myorder')
       return
     }
     if (targets.alwaysPay || Number(ispay) === 1) {
@@ -71,7 +75,7 @@ export function useOrderSubmit() {
       void pay(res.msg, { successText: '您的订单支付完成，如有异常请联系客服', target: targets.success, query: targets.query })
       return
     }
-    void common.showModalNoCal('订单生成成功', false, '/' + formatUrl(targets.success, targets.query ?? {}))
+    if (here) void common.showModalNoCal('订单生成成功', false, '/' + formatUrl(targets.success, targets.query ?? {}))
   }
 
   return { busy, submit }

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { common } from '@/app/common'
 import type { PagePath } from '@/app/open'
-import { formatUrl, type Query } from '@/platform/host'
+import { formatUrl, usePageVisible, type Query } from '@/platform/host'
 
 export interface PaymentOutcome {
   /** the success dialog's text, e.g. "套餐订购成功，查看订购记录" */
@@ -22,12 +22,20 @@ export interface PaymentOutcome {
  * two-button dialog with `successText` whose confirm opens `target`, cancel stays. Failed or abandoned:
  * the toast "支付失败". Nothing is reported to the service. Resolves true when paid; while one payment is
  * under way (`paying`), a second `pay` does nothing and resolves false.
+ *
+ * An order whose answer arrives once the holder has left the screen (back while it was on its way) is not
+ * paid: `pay` then starts nothing, shows nothing and resolves false; the order stays unpaid. `shown` tells a
+ * screen the same before it shows anything else of a late answer:
+ *
+ *   const res = await order.run(record)
+ *   if (!res || !shown.value) return
  */
 export function usePayment() {
   const paying = ref(false)
+  const shown = usePageVisible()
 
   async function pay(orderInfo: unknown, outcome: PaymentOutcome): Promise<boolean> {
-    if (paying.value) return false
+    if (paying.value || !shown.value) return false
     paying.value = true
     try {
       const target = outcome.target ? '/' + formatUrl(outcome.target, outcome.query ?? {}) : ''
@@ -37,5 +45,5 @@ export function usePayment() {
     }
   }
 
-  return { paying, pay }
+  return { paying, pay, shown }
 }

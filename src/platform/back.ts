@@ -1,4 +1,5 @@
 import { isRef, nextTick, onScopeDispose, watch, type Ref } from 'vue'
+import { overlayOpened } from './tapGuard'
 
 // Overlays that the browser's back closes before it pops a screen, the last opened on top. Each remembers how
 // deep the screen stack stood when it opened: one left open beneath a screen pushed later is not that screen's.
@@ -18,6 +19,8 @@ export function setScreenDepth(read: () => number): void {
 export function closeOnBack(close: () => void): () => void {
   const closer = { close, depth: screenDepth() }
   closers.push(closer)
+  // Every overlay opens through here: taps already on their way are kept off it.
+  overlayOpened()
   return () => {
     const at = closers.lastIndexOf(closer)
     if (at >= 0) closers.splice(at, 1)

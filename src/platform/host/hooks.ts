@@ -35,7 +35,7 @@ export function usePage(): PageInstance {
 
 /**
  * Whether the screen a part belongs to is in front, for parts that may also live outside a screen (always true
- * there): a hidden screen keeps its state but should not redraw.
+ * there): a hidden screen keeps its state but should not redraw, and a closed one is never in front again.
  */
 export function usePageVisible(): Ref<boolean> {
   const visible = ref(true)
@@ -43,6 +43,7 @@ export function usePageVisible(): Ref<boolean> {
   if (page) {
     addHook(page, 'show', () => (visible.value = true))
     addHook(page, 'hide', () => (visible.value = false))
+    addHook(page, 'unload', () => (visible.value = false))
   }
   return visible
 }

@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakeService } from '@/test/fakeService'
 import { dialogText, fill, flush, openScreen, pressDialog, resetScreens, stackPaths, tap, toastText, topScreen } from '@/test/harness'
 import { back, push } from '@/platform/host'
+import { closeToast } from 'vant'
 
 
 const available = () => topScreen().querySelector('.withdraw__money')?.textContent
@@ -74,6 +75,36 @@ describe('the withdrawal records', () => {
     await flush()
     expect(toastText()).toContain('没有更多数据')
     expect(svc.to('shart/sharedrawlog').map((c) => [c.method, c.fields.page])).toEqual([['POST', '1']])
+  })
+
+  it('says "没有更多数据" when the bottom is reached after the last page, once for each arrival there', async () => {
+    const svc = fakeService({
+      'shart/sharedrawlog': (call) => ({ code: 1, data: { last_page: 2, total: 3, data: call.fields.page === '1' ? [record(1), record(2)] : [record(3)] } }),
+    })
+    await openScreen('/pages/rflow/extensions/withdrawalog')
+    // happy-dom has no layout: the end of the list is always in view, so a scroll is a reach of the bottom.
+    const reachBottom = async () => {
+      window.dispatchEvent(new Event('scroll'))
+      await flush()
+    }
+    // the list fills the view by itself: both pages are in, and nothing is said before the holder scrolls
+    expect(topScreen().querySelectorAll('.fold-entry')).toHaveLength(3)
+    expect(toastText()).toBe('')
+    await reachBottom()
+    expect(toastText()).toContain('没有更多数据')
+    closeToast(true)
+    // still at the bottom: no second toast
+    await reachBottom()
+    expect(toastText()).toBe('')
+    // scrolled up, then down to the bottom again: said again
+    const list = topScreen().querySelector<HTMLElement>('.withdrawals')!
+    const away = vi.spyOn(list, 'getBoundingClientRect').mockReturnValue({ bottom: 5000 } as DOMRect)
+    await reachBottom()
+    expect(toastText()).toBe('')
+    away.mockRestore()
+    await reachBottom()
+    expect(toastText()).toContain('没有更多数据')
+    expect(svc.to('shart/sharedrawlog').map((c) => c.fields.page)).toEqual(['1', '2'])
   })
 })
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakeService } from '@/test/fakeService'
-import { dialogText, openScreen, pressDialog, resetScreens, stackPaths, tap, toastText, topScreen } from '@/test/harness'
+import { back } from '@/platform/host'
+import { dialogText, flush, openScreen, pressDialog, resetScreens, stackPaths, tap, toastText, topScreen } from '@/test/harness'
 import { keypadOpen, keypadPrompts, pressKeys, tapPrompt, typeDigits } from '@/test/keypad'
 
 vi.mock('@/pages/rflow/recharge/recharge.vue', () => ({ default: { render: () => null } }))
@@ -66,6 +67,35 @@ describe('the balance payment screen', () => {
     expect(dialogText()).toContain('套餐订购成功，查看我的订单记录')
     await pressDialog('确定')
     expect(stackPaths().at(-1)).toBe('pages/rflow/order/index')
+  })
+
+  it('lowers both the shown balance and the one the short-balance check reads after each payment of a visit', async () => {
+    const svc = fakeService({ ...record('0.70', '0.30', 1), 'recharge/payBalanceOrder': { code: 1, msg: '支付成功' } })
+    await openScreen(SCREEN)
+    for (const left of ['0.40', '0.10']) {
+      await tap('确定支付')
+      await typeDigits('123456')
+      expect(body()).toContain(`可用余额${left}元`)
+      await pressDialog('取消')
+    }
+    await tap('确定支付')
+    expect(dialogText()).toContain('您当前的余额不足')
+    expect(keypadOpen()).toBe(false)
+    expect(svc.to('recharge/payBalanceOrder')).toHaveLength(2)
+  })
+
+  it('offers nothing when the payment is answered after the holder has left the screen', async () => {
+    let answer!: (v: Record<string, unknown>) => void
+    fakeService({ ...record('50.00', '9.90', 1), 'recharge/payBalanceOrder': () => new Promise((r) => (answer = r)) })
+    await openScreen('/pages/rflow/order/index')
+    await openScreen(SCREEN)
+    await tap('确定支付')
+    await typeDigits('123456')
+    await back()
+    answer({ code: 1, msg: '支付成功' })
+    await flush()
+    expect(dialogText()).toBe('')
+    expect(stackPaths()).toEqual(['pages/rflow/order/index'])
   })
 
   it('keeps the six digits after a refused payment, and pays again after a delete and retype', async () => {
