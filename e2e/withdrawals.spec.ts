@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test'
 import { go, openCard, screen, shot, test, expect } from './helpers'
 
-// The promoter card …0070 has 12 withdrawal records, two pages (README).
+// The promoter card …0070 has 12 withdrawal records, two pages (README), and one more for each withdrawal an
+// earlier test made.
 
 const body = (page: Page) => screen(page).locator('.page-frame__body')
 const toBottom = (page: Page) => body(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
@@ -15,11 +16,12 @@ test('the withdrawal records say "没有更多数据" each time the bottom is re
   await expect(toast(page)).toHaveCount(0)
 
   // the way down loads the second page (the list may ask for it by itself); the bottom after it says so
+  const end = screen(page).getByText('没有更多了')
   await expect(async () => {
     await toBottom(page)
-    await expect(records).toHaveCount(12, { timeout: 500 })
+    await expect(end).toBeVisible({ timeout: 500 })
   }).toPass({ timeout: 10_000 })
-  await expect(screen(page).getByText('没有更多了')).toBeVisible()
+  expect(await records.count()).toBeGreaterThanOrEqual(12)
   await toBottom(page)
   await expect(toast(page)).toHaveText('没有更多数据')
   await shot(page, 'withdrawals-end')

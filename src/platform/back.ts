@@ -1,5 +1,5 @@
 import { isRef, nextTick, onScopeDispose, watch, type Ref } from 'vue'
-import { overlayOpened } from './tapGuard'
+import { overlayOpened, overlaysClosed } from './tapGuard'
 
 // Overlays that the browser's back closes before it pops a screen, the last opened on top. Each remembers how
 // deep the screen stack stood when it opened: one left open beneath a screen pushed later is not that screen's.
@@ -24,6 +24,7 @@ export function closeOnBack(close: () => void): () => void {
   return () => {
     const at = closers.lastIndexOf(closer)
     if (at >= 0) closers.splice(at, 1)
+    if (closers.length === 0) overlaysClosed()
   }
 }
 
@@ -33,6 +34,7 @@ export function closeTopOverlay(): boolean {
   for (let at = closers.length - 1; at >= 0; at--) {
     if (closers[at].depth < depth) continue
     const [closer] = closers.splice(at, 1)
+    if (closers.length === 0) overlaysClosed()
     closer.close()
     return true
   }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { closeOnBack, resetOverlays } from './back'
+import { closeOnBack, closeTopOverlay, resetOverlays } from './back'
 import { REPEAT_MS, REPEAT_PX, resetTapGuard, SETTLE_MS } from './tapGuard'
 
 let clock = 0
@@ -47,6 +47,19 @@ describe('a tap after an overlay opened', () => {
     clock += toSecond
     tap(100 + shift, 300)
     expect(clicks).toBe(lands ? 2 : 1)
+  })
+
+  it.each([
+    ['by itself', (close: () => void) => close()],
+    ['by the browser\'s back', () => closeTopOverlay()],
+  ])('forgets an overlay once it has closed %s: the same control tapped again at once lands', (_how, close) => {
+    tap()
+    const release = openOverlay()
+    clock += 60
+    close(release)
+    clock += 40
+    tap()
+    expect(clicks).toBe(2)
   })
 
   it('lets through two quick taps at one spot that both came after the opening', () => {

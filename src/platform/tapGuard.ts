@@ -68,6 +68,11 @@ export function overlayOpened(): void {
   openedAt = now()
 }
 
+/** The last open overlay has closed: what is tapped now is the screen beneath, never a fresh overlay. */
+export function overlaysClosed(): void {
+  openedAt = Number.NEGATIVE_INFINITY
+}
+
 /** Lets tests start with no overlay opened and no tap made. */
 export function resetTapGuard(): void {
   openedAt = Number.NEGATIVE_INFINITY
