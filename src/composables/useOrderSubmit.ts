@@ -5,7 +5,7 @@ import { codeOf, textOf, type Answer } from '@/app/answer'
 import type { PagePath } from '@/app/open'
 import { formatUrl, type Query } from '@/platform/host'
 import type { OrderOutcome } from '@/protocol/shart'
-import { attempt } from './useCall'
+import { attempt } from '@/app/attempt'
 import { usePayment } from './usePayment'
 
 /** An order answer: `msg` is the refusal, the confirmation or the payment order. */
