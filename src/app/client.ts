@@ -9,11 +9,12 @@ import * as http from '@/platform/http'
 import { fileOf } from '@/platform/media'
 import { showLoading, hideLoading, showModal, toast as showToast } from '@/platform/ui'
 import { push, currentPath } from '@/platform/host'
+import type { ScreenAddress } from './screens'
 
 export type Method = 'get' | 'post'
 export type Record_ = Record<string, unknown>
 
-const AUTH_PAGE = '/pages/rflow/auth/auth'
+const AUTH_PAGE: ScreenAddress = '/pages/rflow/auth/auth'
 const WAIT_TEXT = '请稍候...'
 export const NETWORK_TEXT = '网络不给力，请稍后再试~'
 // The replacement offer still leads somewhere when the service sends no words for it.
@@ -40,7 +41,7 @@ const never = <T>() => new Promise<T>(() => undefined)
 // Several answers that lead away at once (the card centre makes four calls) open the screen once.
 const leadingTo = new Set<string>()
 
-function openOnce(target: string): void {
+function openOnce(target: ScreenAddress): void {
   if (leadingTo.has(target) || currentPath() === target.slice(1)) return
   leadingTo.add(target)
   void push(target).finally(() => leadingTo.delete(target))
@@ -102,12 +103,12 @@ async function applyAnswerTable(answer: ServiceWide): Promise<'leave' | 'stay'> 
       return 'stay'
     case 909:
       void showModal({ content: messageOf(data, REPLACE_TEXT), showCancel: true }).then(
-        (ok) => ok && push('/pages/rflow/change_card/receive_chg'),
+        (ok) => ok && push('/pages/rflow/change_card/receive_chg' satisfies ScreenAddress),
       )
       return 'stay'
     case 911:
       void showModal({ content: '已收到新卡转移余额到新卡', showCancel: true }).then(
-        (ok) => ok && push('/pages/rflow/change_card/help-text'),
+        (ok) => ok && push('/pages/rflow/change_card/help-text' satisfies ScreenAddress),
       )
       return 'stay'
     case 9009:

@@ -1,20 +1,20 @@
 import { showModal, toast } from '@/platform/ui'
-import { openAddress } from './open'
+import { openAddress, type PageUrl, type ScreenAddress } from './open'
 
 export const common = {
-  jump(path: string): Promise<boolean> {
+  jump(path: PageUrl): Promise<boolean> {
     return openAddress('/' + path)
   },
 
-  indexJump(path: string): Promise<boolean> {
+  indexJump(path: ScreenAddress): Promise<boolean> {
     return openAddress(path)
   },
 
-  async showModal(text: string, target = ''): Promise<void> {
+  async showModal(text: string, target: ScreenAddress | '' = ''): Promise<void> {
     if ((await showModal({ content: text, showCancel: true })) && target) await openAddress(target)
   },
 
-  async showModalNoCal(text: string, withCancel = false, target = ''): Promise<void> {
+  async showModalNoCal(text: string, withCancel = false, target: ScreenAddress | '' = ''): Promise<void> {
     if ((await showModal({ content: text, showCancel: !!withCancel })) && target) await openAddress(target)
   },
 
@@ -23,7 +23,7 @@ export const common = {
   },
 
   /** Pays with the provider's order info exactly as the service gave it. */
-  async jsSDK(orderInfo: unknown, target = '', successText = '充值成功，是否立即订购套餐', provider = 'wxpay'): Promise<boolean> {
+  async jsSDK(orderInfo: unknown, target: ScreenAddress | '' = '', successText = '充值成功，是否立即订购套餐', provider = 'wxpay'): Promise<boolean> {
     try {
       const { requestPayment } = await import('@/platform/pay')
       await requestPayment({ provider, orderInfo })

@@ -1,8 +1,8 @@
 import { getRegistry, push, redirect, reLaunch, formatUrl, type Query } from '@/platform/host'
-import type { PagePath } from './screens'
+import type { PagePath, PageUrl, ScreenAddress } from './screens'
 import { getToken, getUserInfo } from './store'
 
-export type { PagePath }
+export type { PagePath, PageUrl, ScreenAddress }
 
 export type OpenMode = 'push' | 'redirect' | 'relaunch'
 
@@ -27,6 +27,11 @@ function move(mode: OpenMode, url: string): Promise<boolean> {
  */
 export function open(path: PagePath, query: Query = {}, { mode = 'push' }: OpenOptions = {}): Promise<boolean> {
   return move(mode, '/' + formatUrl(path, query))
+}
+
+/** The address of a screen with its query ("/pages/...?a=1"), escaped as `open` escapes it. */
+export function addressOf(path: PagePath, query: Query = {}): ScreenAddress {
+  return ('/' + formatUrl(path, query)) as ScreenAddress
 }
 
 /**

@@ -1,6 +1,6 @@
 import { api } from './catalogue'
 import { isRecord, textOf } from './answer'
-import { attempt } from '@/composables/useCall'
+import { attempt } from './attempt'
 
 /**
  * The payment channel the service configures for provider payments, read from `pay/getPayConfig` (its

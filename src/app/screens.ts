@@ -76,3 +76,17 @@ export const screenTable = [
 
 /** A registered screen path (without the leading "/"): a typo in a target is a type error. */
 export type PagePath = (typeof screenTable)[number][0]
+
+/** A registered screen path with a query or without: "pages/rflow/goodcard/share?id=1". */
+export type PageUrl = PagePath | `${PagePath}?${string}`
+
+/** The same as the host and the tab table write it, with a leading "/": "/pages/rflow/goodcard/share?id=1". */
+export type ScreenAddress = `/${PageUrl}`
+
+// The platform knows no screen table; the app names its paths here, so that the host's own APIs that take
+// a screen path are checked against the table too.
+declare module '@/platform/host/boot' {
+  interface ScreenPaths {
+    path: PagePath
+  }
+}

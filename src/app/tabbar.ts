@@ -1,7 +1,7 @@
-import type { PagePath } from './screens'
+import type { ScreenAddress } from './screens'
 
 export interface TabEntry {
-  pagePath: `/${PagePath}`
+  pagePath: ScreenAddress
   text: string
   iconPath: string
   selectedIconPath: string

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { tui } from './tui'
 import { common } from './common'
 import { tabbar_data } from './tabbar'
+import type { ScreenAddress } from './open'
 import { push } from '@/platform/host'
 import { dialogText, flush, pressDialog, resetScreens, stackPaths, toastText } from '@/test/harness'
 
@@ -117,7 +118,8 @@ describe('modals of tui and common', () => {
     ['without cancel and target', false, ''],
     ['with "/" as target, which names no screen', false, '/'],
   ])('showModalNoCal %s: one button, and nothing follows', async (_, withCancel, target) => {
-    const done = common.showModalNoCal('余额不足', withCancel, target)
+    // "/" does not compile as a target; should it come through all the same, nothing follows.
+    const done = common.showModalNoCal('余额不足', withCancel, target as ScreenAddress)
     await flush()
     expect(dialogText()).toContain('余额不足')
     expect(dialogButtons()).toEqual(['确定'])
@@ -152,7 +154,10 @@ describe('modals of tui and common', () => {
   it('jump adds the leading "/", indexJump takes the path as it is; unknown paths open nothing', async () => {
     await common.jump('pages/tabbar/self')
     await common.indexJump('/pages/tabbar/index')
+    // Neither compiles; should one come through all the same, it opens nothing.
+    // @ts-expect-error a path that names no screen
     await common.indexJump('/pages/nothing/here')
+    // @ts-expect-error the bare root names no screen
     await tui.href('/')
     expect(stackPaths()).toEqual(['pages/tabbar/self', 'pages/tabbar/index'])
   })

@@ -1,7 +1,8 @@
 import * as address from './address'
 import type * as Client from './client'
 import * as store from './store'
-import { open, openAddress } from './open'
+import { open, openAddress, type ScreenAddress } from './open'
+import type { TabEntry } from './tabbar'
 import { toast as showToast, showModal } from '@/platform/ui'
 import { openURL, isWebAddress } from '@/platform/app'
 import { currentPath } from '@/platform/host'
@@ -63,12 +64,12 @@ export const tui = {
     return open('pages/rflow/login/login')
   },
 
-  /** Opens "/path?query" when it names a registered screen (addresses that come from data). */
-  href(path: string): Promise<boolean> {
+  /** Opens "/path?query"; an address that comes from data goes through `openAddress`. */
+  href(path: ScreenAddress): Promise<boolean> {
     return openAddress(path)
   },
 
-  tabbarSwitch(entry: { pagePath?: string } | undefined): Promise<boolean> {
+  tabbarSwitch(entry: { pagePath?: TabEntry['pagePath'] | '' } | undefined): Promise<boolean> {
     if (!entry?.pagePath || entry.pagePath === '/' + currentPath()) return Promise.resolve(false)
     return openAddress(entry.pagePath)
   },

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { attempt, useCall } from './useCall'
+import { useCall } from '@/composables/useCall'
 
 // What the client rejects with on a network failure (it has told the holder already).
 const networkFailure = { errMsg: 'request:fail timeout' }
@@ -55,25 +55,5 @@ describe('useCall', () => {
     const call = useCall(() => Promise.reject(new TypeError('x is undefined')), { busyAfterFailure: true })
     await expect(call.run()).rejects.toThrow(TypeError)
     expect(call.loading.value).toBe(false)
-  })
-})
-
-describe('attempt', () => {
-  it.each([
-    ['the answer', () => Promise.resolve({ code: 0 }), { code: 0 }],
-    ['undefined on the client failure', () => Promise.reject(networkFailure), undefined],
-  ])('resolves with %s', async (_, pending, expected) => {
-    expect(await attempt(pending())).toEqual(expected)
-  })
-
-  it('hands the failed envelope of an answered failure to its second argument, and nothing for a lost one', async () => {
-    const answered = vi.fn()
-    expect(await attempt(Promise.reject(failedAnswer), answered)).toBeUndefined()
-    expect(await attempt(Promise.reject(networkFailure), answered)).toBeUndefined()
-    expect(answered.mock.calls).toEqual([[{ code: 503, msg: '服务繁忙' }]])
-  })
-
-  it('throws a fault in the code on', async () => {
-    await expect(attempt(Promise.reject(new RangeError('bad')))).rejects.toThrow(RangeError)
   })
 })

@@ -2,10 +2,10 @@ import { ref } from 'vue'
 import { tui } from '@/app/tui'
 import { common } from '@/app/common'
 import { codeOf, textOf, type Answer } from '@/app/answer'
-import type { PagePath } from '@/app/open'
-import { formatUrl, type Query } from '@/platform/host'
+import { addressOf, type PagePath } from '@/app/open'
+import type { Query } from '@/platform/host'
 import type { OrderOutcome } from '@/protocol/shart'
-import { attempt } from './useCall'
+import { attempt } from '@/app/attempt'
 import { usePayment } from './usePayment'
 
 /** An order answer: `msg` is the refusal, the confirmation or the payment order. */
@@ -75,7 +75,7 @@ export function useOrderSubmit() {
       void pay(res.msg, { successText: '您的订单支付完成，如有异常请联系客服', target: targets.success, query: targets.query })
       return
     }
-    if (here) void common.showModalNoCal('订单生成成功', false, '/' + formatUrl(targets.success, targets.query ?? {}))
+    if (here) void common.showModalNoCal('订单生成成功', false, addressOf(targets.success, targets.query))
   }
 
   return { busy, submit }

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { common } from '@/app/common'
-import type { PagePath } from '@/app/open'
-import { formatUrl, usePageVisible, type Query } from '@/platform/host'
+import { addressOf, type PagePath } from '@/app/open'
+import { usePageVisible, type Query } from '@/platform/host'
 
 export interface PaymentOutcome {
   /** the success dialog's text, e.g. "套餐订购成功，查看订购记录" */
@@ -38,7 +38,7 @@ export function usePayment() {
     if (paying.value || !shown.value) return false
     paying.value = true
     try {
-      const target = outcome.target ? '/' + formatUrl(outcome.target, outcome.query ?? {}) : ''
+      const target = outcome.target ? addressOf(outcome.target, outcome.query) : ''
       return await common.jsSDK(orderInfo, target, outcome.successText, 'wxpay')
     } finally {
       paying.value = false

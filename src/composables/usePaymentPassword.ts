@@ -2,7 +2,7 @@ import { api } from '@/app/catalogue'
 import { codeOf, recordOf, textOf } from '@/app/answer'
 import { tui } from '@/app/tui'
 import { hideLoading, showLoading } from '@/platform/ui'
-import { attempt } from './useCall'
+import { attempt } from '@/app/attempt'
 import { useKeypad, type Keypad } from './useKeypad'
 
 const WAIT = '数据请求中...'

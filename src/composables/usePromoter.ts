@@ -4,7 +4,7 @@ import { api } from '@/app/catalogue'
 import { tui } from '@/app/tui'
 import { codeOf, recordOf, textOf } from '@/app/answer'
 import type { PromoterRecord } from '@/protocol'
-import { attempt } from '@/composables/useCall'
+import { attempt } from '@/app/attempt'
 
 /**
  * The promoter record as the promotion screens read it on every show: `record` from `data`, `home` (the bar's

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { openScreen, flush, topScreen, resetScreens, tap } from '@/test/harness'
 import { fakeService } from '@/test/fakeService'
-import { pages } from '@/app/registry'
+import { pages } from '@/shell/registry'
 
 vi.mock('@/platform/location', () => ({ getLocation: vi.fn(async () => ({ latitude: 30.27, longitude: 120.15 })) }))
 

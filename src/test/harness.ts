@@ -1,7 +1,7 @@
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { closeDialog, closeToast } from 'vant'
 import { HostView, push, resetHost, setRegistry, settled, stack } from '@/platform/host'
-import { registry } from '@/app/registry'
+import { registry } from '@/shell/registry'
 import { resetClient } from '@/app/client'
 import { tui } from '@/app/tui'
 import { common } from '@/app/common'

@@ -11,10 +11,18 @@ export function startHost(): Promise<boolean> {
 }
 
 /**
+ * The screen paths the host's APIs take. The app narrows it to its screen table by declaration merging
+ * (`interface ScreenPaths { path: ... }`); without that, any text.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ScreenPaths {}
+export type ScreenPath = ScreenPaths extends { path: infer P extends string } ? P : string
+
+/**
  * Starts the app afresh at its root address, or at one of its screens (`path`, registry path); the store
  * survives, the stack does not.
  */
-export function reloadRoot(path = ''): void {
+export function reloadRoot(path: ScreenPath | '' = ''): void {
   if (!path) {
     location.replace(location.pathname + location.search)
     return

@@ -1,10 +1,12 @@
 import type { UserRecord } from '@/protocol'
+import type { ScreenAddress } from '@/app/open'
 
 /** One tile of the card centre's action grid. */
 export interface ActionEntry {
   id: number
   name: string
-  target: string
+  /** the screen the tile opens; empty for a tile with a rule of its own */
+  target: ScreenAddress | ''
   /** file name in the app's picture folder; empty for none */
   picture: string
   /** icon width and height in 1/750 screen-width units */
@@ -14,11 +16,11 @@ export interface ActionEntry {
 
 export const REAL_NAME_ID = 4
 export const PHONE_ID = 5
-export const CHANGE_PHONE_TARGET = '/pages/rflow/bind/bind_moblie'
+export const CHANGE_PHONE_TARGET: ScreenAddress = '/pages/rflow/bind/bind_moblie'
 
 /** The grid's entries in display order (ids are the service's, not the order). */
 export function initialEntries(): ActionEntry[] {
-  const rows: Array<[string, number, string, string, number]> = [
+  const rows: Array<[string, number, ScreenAddress | '', string, number]> = [
     ['充值', 1, '/pages/rflow/recharge/recharge', 'color.png', 74],
     ['套餐订购', 2, '/pages/rflow/good/index', 'flex.png', 60],
     ['流量查询', 3, '/pages/rflow/query/index', 'icon.png', 56],
@@ -53,7 +55,7 @@ export interface CardFacts {
 
 export type TapOutcome =
   | { kind: 'login' }
-  | { kind: 'open'; path: string }
+  | { kind: 'open'; path: ScreenAddress }
   | { kind: 'sync' }
   | { kind: 'bindPhone' }
   | { kind: 'diagnosis' }
@@ -79,7 +81,7 @@ export function decide(entry: Pick<ActionEntry, 'id' | 'target'>, card: CardFact
   if (id === REAL_NAME_ID && is(card.realName, 1)) return { kind: 'nothing' }
   if (id === 7) return { kind: 'diagnosis' }
   if (id === REAL_NAME_ID && is(card.realName, 0)) return is(card.phoneBound, 0) ? { kind: 'askAuth' } : { kind: 'sync' }
-  return { kind: 'open', path: entry.target }
+  return entry.target ? { kind: 'open', path: entry.target } : { kind: 'nothing' }
 }
 
 /**

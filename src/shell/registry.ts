@@ -1,6 +1,6 @@
 import type { Component } from 'vue'
 import type { Registry, ScreenEntry } from '@/platform/host'
-import { screenTable, type Flags, type PagePath } from './screens'
+import { screenTable, type Flags, type PagePath } from '@/app/screens'
 
 export type { PagePath }
 

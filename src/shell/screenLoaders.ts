@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import { tabbar_data } from './tabbar'
+import { tabbar_data } from '@/app/tabbar'
 
 // Every screen is its own chunk; a path whose file is not written yet shows the plain empty screen.
 // Screen files are named by their lower-case registry path; PascalCase files beside them are a screen's own parts.
