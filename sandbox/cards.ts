@@ -1,25 +1,7 @@
-import type { CardRow, Db } from './db';
+import type { CardRow, Db } from './rows';
 import { OPERATOR_NAME, STATE_CODE, type CardState } from './samples';
 import type { UserRecord } from '../src/protocol';
-
-/** Amounts are kept in cents and sent as yuan text with two decimals, never through floating point. */
-export function yuan(cents: number): string {
-  const abs = Math.abs(cents);
-  return `${cents < 0 ? '-' : ''}${Math.trunc(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-}
-
-/** Data volumes are kept in MB and sent as GB text. */
-export function gb(mb: number): string {
-  const value = mb / 1024;
-  return Number.isInteger(value) ? String(value) : value.toFixed(2);
-}
-
-/** "2026-12-22 08:30:00" in the machine's time zone, as the service writes times. */
-export function localTime(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} `
-    + `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
-}
+import { gb, yuan } from './units';
 
 export const cardById = (db: Db, id: number): CardRow | undefined =>
   db.prepare('SELECT * FROM cards WHERE id = ?').get(id) as CardRow | undefined;

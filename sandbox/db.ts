@@ -5,12 +5,11 @@ import { seedMessages } from './messages';
 import { SHOP_SCHEMA, seedShop } from './shop';
 import { seedShipments } from './shipments';
 import { PROMOTION_SCHEMA, seedPromotion } from './promotion';
-import { SAMPLE_CARDS, SAMPLE_FAMILIES, type CardFields, type CardState } from './samples';
+import { SAMPLE_CARDS, SAMPLE_FAMILIES, type CardFields } from './samples';
 import { GOODS_SCHEMA, monthTimes, packageTimes, seedGoods, seedHistory } from './packages';
-import { localTime } from './cards';
+import { localTime } from './units';
+import type { Db } from './rows';
 import { DEFAULT_PAY_PASSWORD, hashPasswordSync } from './secrets';
-
-export type Db = Database.Database;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS cards (
@@ -217,26 +216,6 @@ CREATE TABLE IF NOT EXISTS feedback (
   received_at INTEGER NOT NULL
 );
 `;
-
-export interface CardRow extends CardFields {
-  id: number;
-  user_card_no: string;
-  iccid: string;
-  msisdn: string;
-  operator: 1 | 2 | 3;
-  state: CardState;
-  shows: string;
-  pay_password: string | null;
-}
-
-export interface UserRow {
-  id: number;
-  openid: string;
-  nickname: string;
-  headimgurl: string;
-  gender: number;
-  card_id: number | null;
-}
 
 /** Bump with every change of SCHEMA: a sandbox file of an older version is thrown away and seeded afresh. */
 export const SCHEMA_VERSION = 8;

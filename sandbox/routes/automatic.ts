@@ -1,5 +1,5 @@
-import type { CardRow, Db } from '../db';
-import { yuan } from '../cards';
+import type { CardRow, Db } from '../rows';
+import { yuan } from '../units';
 import { ok, refuse } from '../envelope';
 import { goodsById, goodsOffered, renewalOf, type GoodsType } from '../packages';
 import { fields, oneOrTwo, type Reply, type Routes } from '../schema';

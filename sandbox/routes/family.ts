@@ -1,5 +1,5 @@
 import { findCard, STATE_TEXT } from '../cards';
-import type { CardRow } from '../db';
+import type { CardRow } from '../rows';
 import { ok, refuse } from '../envelope';
 import { STATE_CODE } from '../samples';
 import { fields, text, type Reply, type Routes } from '../schema';
@@ -10,7 +10,7 @@ export const REMARK_MAX = 6;
 type Member = Pick<CardRow, 'id' | 'iccid' | 'operator' | 'state'> & { bz: string; family_id: number };
 
 /** The cards of the family the given card belongs to, in the order they joined. */
-function familyOf(app: { db: import('../db').Db }, cardId: number): Member[] {
+function familyOf(app: { db: import('../rows').Db }, cardId: number): Member[] {
   return app.db.prepare(`SELECT cards.id, cards.iccid, cards.operator, cards.state, m.bz, m.family_id
       FROM family_members m JOIN cards ON cards.id = m.card_id
       WHERE m.family_id = (SELECT family_id FROM family_members WHERE card_id = ? LIMIT 1)

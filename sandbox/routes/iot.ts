@@ -1,4 +1,4 @@
-import type { CardRow, Db } from '../db';
+import type { CardRow, Db } from '../rows';
 import { findCard } from '../cards';
 import { ok, refuse } from '../envelope';
 import { IOT_PRESTORE } from '../iot';

@@ -1,4 +1,4 @@
-import type { CardRow, Db } from '../db';
+import type { CardRow, Db } from '../rows';
 import type { PaymentRow } from '../payments';
 import { ok, refuse } from '../envelope';
 import {

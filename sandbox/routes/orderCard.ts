@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { localTime, yuan } from '../cards';
+import { localTime, yuan } from '../units';
 import { ok, refuse } from '../envelope';
 import { fields, text, type Routes, type Reply } from '../schema';
 import {

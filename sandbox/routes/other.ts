@@ -1,4 +1,4 @@
-import { yuan } from '../cards';
+import { yuan } from '../units';
 import { ok, refuse } from '../envelope';
 import { discardedRefusal } from '../packages';
 import { SettlementRefused } from '../payments';

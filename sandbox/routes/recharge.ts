@@ -1,4 +1,5 @@
-import { cardById, yuan } from '../cards';
+import { cardById } from '../cards';
+import { yuan } from '../units';
 import { ok, refuse } from '../envelope';
 import { discardedRefusal, flag, logBalance, RECHARGE_AMOUNTS } from '../packages';
 import { fields, text, loose, type Reply, type Routes } from '../schema';

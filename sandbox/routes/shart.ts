@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { GoodsRecord } from '../../src/protocol';
-import { cardById, localTime, yuan } from '../cards';
+import { cardById } from '../cards';
+import { localTime, yuan } from '../units';
 import { codeSentTo } from '../codes';
 import { ok, refuse } from '../envelope';
 import { fields, text, type Routes, type Reply } from '../schema';
@@ -8,7 +9,7 @@ import {
   checkDelivery, goodsById, notShipped, orderSn, sharePath, SHIPPED, SHOP_ORDER_ACT, shopOrderKey, type AddressFields, type GoodsRow,
 } from '../shop';
 import { accountsOf, marks, PAGE_SIZE, pageOf, promoterCard, promotionFigures, withdraw, withdrawalEntry } from '../promotion';
-import type { UserRow } from '../db';
+import type { UserRow } from '../rows';
 
 type OrderBody = AddressFields & { phone: string; code: string; uid?: string; goods_id: string; p_method?: string };
 

@@ -1,4 +1,4 @@
-import type { UserRow } from '../db';
+import type { UserRow } from '../rows';
 import { findCard } from '../cards';
 import { ok, refuse } from '../envelope';
 import { fields, text, type Reply, type Routes } from '../schema';
