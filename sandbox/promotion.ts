@@ -2,7 +2,7 @@
 // of that commission. A promoter is known by the card its accounts have logged in with, so every account signed
 // in with the promoter's card sees the same members, orders and money.
 import type { Db, UserRow } from './rows';
-import { cardById } from './cards';
+import { cardById } from './tables/cards';
 import { localTime, yuan } from './units';
 import { orderSn, SAMPLE_PROMOTER } from './shop';
 import { ship } from './shipments';

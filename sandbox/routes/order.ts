@@ -8,6 +8,7 @@ import {
 import { fields, id, oneOrTwo, loose, type Reply, type Routes } from '../schema';
 import { payPasswordRefusal } from '../secrets';
 import { iotCharge } from '../iot';
+import { creditBalance, debitBalance } from '../tables/cards';
 
 const pageNo = { querystring: fields([], { page: { type: ['string', 'integer'], pattern: '^[1-9]\\d{0,5}$' } as const }) };
 const orderFields = { goods_id: id, goods_type: oneOrTwo, sures_type: oneOrTwo, channel: loose, p_method: loose };
@@ -35,7 +36,7 @@ const order: Routes = async (app) => {
     applyPackage(db, orderId);
     // What a prestore holds beyond the package stays on the card for later orders.
     if (creditCents > 0 && payment.card_id !== null) {
-      db.prepare('UPDATE cards SET balance_cents = balance_cents + ? WHERE id = ?').run(creditCents, payment.card_id);
+      creditBalance(db, payment.card_id, creditCents);
       logBalance(db, payment.card_id, creditCents, payment.order_no, '开卡预存', '预存到账');
     }
   };
@@ -84,9 +85,7 @@ const order: Routes = async (app) => {
     if (typeof what === 'string') return refuse(what);
     // The balance is read again inside the transaction that debits it, so two payments cannot both spend it.
     const paid = app.db.transaction(() => {
-      const { changes } = app.db.prepare('UPDATE cards SET balance_cents = balance_cents - ? WHERE id = ? AND balance_cents >= ?')
-        .run(what.goods.price_cents, card.id, what.goods.price_cents);
-      if (changes !== 1) return false;
+      if (!debitBalance(app.db, card.id, what.goods.price_cents)) return false;
       const placed = createPackageOrder(app.db, card, what.goods, what.sures, '余额支付', 'paid');
       logBalance(app.db, card.id, -what.goods.price_cents, placed.orderSn, '余额支付', '扣款成功');
       applyPackage(app.db, placed.id);

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { GoodsRecord } from '../../src/protocol';
-import { cardById } from '../cards';
+import { cardById } from '../tables/cards';
 import { localTime, yuan } from '../units';
 import { codeSentTo } from '../codes';
 import { ok, refuse } from '../envelope';
@@ -10,6 +10,7 @@ import {
 } from '../shop';
 import { accountsOf, marks, PAGE_SIZE, pageOf, promoterCard, promotionFigures, withdraw, withdrawalEntry } from '../promotion';
 import type { UserRow } from '../rows';
+import { loggedInIccid, userExists } from '../tables/users';
 
 type OrderBody = AddressFields & { phone: string; code: string; uid?: string; goods_id: string; p_method?: string };
 
@@ -35,7 +36,7 @@ function goodsRecord(goods: GoodsRow): GoodsRecord {
 }
 
 const promoterExists = (app: FastifyInstance, uid: string) =>
-  /^\d{1,9}$/.test(uid) && app.db.prepare('SELECT 1 FROM users WHERE id = ?').get(Number(uid)) !== undefined;
+  /^\d{1,9}$/.test(uid) && userExists(app.db, Number(uid));
 
 /**
  * One order of one piece of goods. The total comes from the goods; a goods that is paid at once gets a payment
@@ -86,10 +87,7 @@ interface PromotionRow {
 
 /** A promotion order: the rule it followed comes from its goods; the sharer's card is the promoter's. */
 function promotionEntry(app: FastifyInstance, row: PromotionRow) {
-  const promoter = row.promoter_id != null
-    ? app.db.prepare('SELECT cards.iccid FROM users JOIN cards ON cards.id = users.card_id WHERE users.id = ?').get(row.promoter_id) as
-      { iccid: string } | undefined
-    : undefined;
+  const promoterIccid = row.promoter_id != null ? loggedInIccid(app.db, row.promoter_id) : undefined;
   return {
     create_time: localTime(new Date(row.created_at)),
     commission: `${row.status === 'settled' ? '已返佣' : '待返佣'} ${yuan(row.amount_cents)}元`,
@@ -103,7 +101,7 @@ function promotionEntry(app: FastifyInstance, row: PromotionRow) {
       first_charge: yuan(row.price_cents),
       commission: yuan(row.commission_cents),
     },
-    share_user_iccid: promoter?.iccid ?? '',
+    share_user_iccid: promoterIccid ?? '',
     order_sn: row.order_sn,
   };
 }
