@@ -4,11 +4,13 @@ import { AVATAR_SVG, PAGES } from '../pages';
 import { fields, text, type Routes } from '../schema';
 import { grantSignIn } from '../session';
 import { posterSvg } from '../poster';
-import { goodsById, SHIPPED, sharePath } from '../shop';
+import { goodsById, sharePath } from '../shop';
 import { ship } from '../shipments';
 import { decideSubmission, latestSubmissions, pendingSubmission } from '../tables/authSubmissions';
 import { approveRealName, rejectRealName } from '../tables/cards';
 import { nicknameOf } from '../tables/users';
+import { shipCardOrder } from '../tables/cardOrders';
+import { shipShopOrder } from '../tables/shopOrders';
 import { PACKAGE_NAME, slowStream, updatePackage, type UpdateSetting } from '../update';
 
 const flag = { type: ['boolean', 'integer', 'string'], enum: [true, false, 0, 1, '0', '1', 'true', 'false'] } as const;
@@ -150,13 +152,11 @@ const sandbox: Routes = async (app) => {
       body: fields(['kind', 'id'], { kind: { type: 'string', enum: ['card', 'shop'] }, id: { type: 'integer', minimum: 1 } }),
     },
   }, async (request, reply) => {
-    const table = request.body.kind === 'card' ? 'card_orders' : 'shop_orders';
     const express = `SF${String(request.body.id).padStart(10, '0')}`;
-    const shipped = app.db.prepare(`UPDATE ${table} SET status = ?, express_number = ? WHERE id = ? AND pay_status = 1
-      RETURNING order_sn`).get(SHIPPED, express, request.body.id) as { order_sn: string } | undefined;
+    const shipped = (request.body.kind === 'card' ? shipCardOrder : shipShopOrder)(app.db, request.body.id, express);
     if (!shipped) return reply.code(404).send({ ok: false, msg: '没有待发货的订单' });
     // The tracking screen finds it by either number.
-    ship(app.db, shipped.order_sn, express);
+    ship(app.db, shipped, express);
     return { ok: true, express_number: express };
   });
 
