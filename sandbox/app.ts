@@ -10,7 +10,8 @@ import underPressure, { type FastifyUnderPressureOptions } from '@fastify/under-
 import { CompressedFiles } from './compressed';
 import { refuse, type Envelope } from './envelope';
 import headers from './headers';
-import { DatabaseFileError, openDatabase, seedIfEmpty } from './db';
+import { openDatabase, seedIfEmpty } from './db';
+import { DatabaseFileError } from './dbfile';
 import { Payments } from './payments';
 import { parseForm, protocol } from './protocol';
 import { registerShopPayments } from './shop';

@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import type { Db } from './rows';
 
 const MINUTE = 60 * 1000;
 

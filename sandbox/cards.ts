@@ -1,46 +1,8 @@
-import type { CardRow, Db } from './db';
+import type { CardRow, Db } from './rows';
 import { OPERATOR_NAME, STATE_CODE, type CardState } from './samples';
 import type { UserRecord } from '../src/protocol';
-
-/** Amounts are kept in cents and sent as yuan text with two decimals, never through floating point. */
-export function yuan(cents: number): string {
-  const abs = Math.abs(cents);
-  return `${cents < 0 ? '-' : ''}${Math.trunc(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-}
-
-/** Data volumes are kept in MB and sent as GB text. */
-export function gb(mb: number): string {
-  const value = mb / 1024;
-  return Number.isInteger(value) ? String(value) : value.toFixed(2);
-}
-
-/** "2026-12-22 08:30:00" in the machine's time zone, as the service writes times. */
-export function localTime(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} `
-    + `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
-}
-
-export const cardById = (db: Db, id: number): CardRow | undefined =>
-  db.prepare('SELECT * FROM cards WHERE id = ?').get(id) as CardRow | undefined;
-
-/** A holder names a card by its user card number, ICCID, MSISDN or bound phone, compared as exact text. */
-export function findCard(db: Db, text: string): CardRow | undefined {
-  const byNumber = db.prepare('SELECT * FROM cards WHERE user_card_no = @text OR iccid = @text OR msisdn = @text LIMIT 1')
-    .get({ text }) as CardRow | undefined;
-  if (byNumber) return byNumber;
-  return db.prepare(`SELECT cards.* FROM bound_phones JOIN cards ON cards.id = bound_phones.card_id
-    WHERE bound_phones.phone = ? ORDER BY bound_phones.bound_at, cards.id LIMIT 1`).get(text) as CardRow | undefined;
-}
-
-export const boundPhone = (db: Db, cardId: number): string =>
-  (db.prepare('SELECT phone FROM bound_phones WHERE card_id = ?').get(cardId) as { phone: string } | undefined)?.phone ?? '';
-
-export const cardsBoundTo = (db: Db, phone: string): number =>
-  (db.prepare('SELECT count(*) AS n FROM bound_phones WHERE phone = ?').get(phone) as { n: number }).n;
-
-export const inFamily = (db: Db, cardId: number): boolean =>
-  db.prepare('SELECT 1 FROM family_members WHERE card_id = ? LIMIT 1').get(cardId) !== undefined;
+import { gb, yuan } from './units';
+import { boundPhone } from './tables/boundPhones';
 
 /** A card's state in words, as the diagnosis and the family list show it. */
 export const STATE_TEXT: Record<CardState, string> = {

@@ -4,8 +4,11 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { APPLICATION_ID, DatabaseFileError, openDatabase, SCHEMA_VERSION, seedIfEmpty, type CardRow } from './db';
-import { localTime, userRecord } from './cards';
+import { openDatabase, SCHEMA_VERSION, seedIfEmpty } from './db';
+import { APPLICATION_ID, DatabaseFileError } from './dbfile';
+import type { CardRow } from './rows';
+import { userRecord } from './cards';
+import { localTime } from './units';
 import { SAMPLE_CARDS } from './samples';
 
 const dirs: string[] = [];

@@ -1,16 +1,14 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import Database from 'better-sqlite3';
+// The database the sandbox runs on: every module's tables, and the sample cards, composed in this one place.
+import { openDatabaseFile, type OpenOptions } from './dbfile';
 import { seedMessages } from './messages';
 import { SHOP_SCHEMA, seedShop } from './shop';
 import { seedShipments } from './shipments';
 import { PROMOTION_SCHEMA, seedPromotion } from './promotion';
-import { SAMPLE_CARDS, SAMPLE_FAMILIES, type CardFields, type CardState } from './samples';
+import { SAMPLE_CARDS, SAMPLE_FAMILIES, type CardFields } from './samples';
 import { GOODS_SCHEMA, monthTimes, packageTimes, seedGoods, seedHistory } from './packages';
-import { localTime } from './cards';
+import { localTime } from './units';
+import type { Db } from './rows';
 import { DEFAULT_PAY_PASSWORD, hashPasswordSync } from './secrets';
-
-export type Db = Database.Database;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS cards (
@@ -218,145 +216,18 @@ CREATE TABLE IF NOT EXISTS feedback (
 );
 `;
 
-export interface CardRow extends CardFields {
-  id: number;
-  user_card_no: string;
-  iccid: string;
-  msisdn: string;
-  operator: 1 | 2 | 3;
-  state: CardState;
-  shows: string;
-  pay_password: string | null;
-}
-
-export interface UserRow {
-  id: number;
-  openid: string;
-  nickname: string;
-  headimgurl: string;
-  gender: number;
-  card_id: number | null;
-}
-
 /** Bump with every change of SCHEMA: a sandbox file of an older version is thrown away and seeded afresh. */
 export const SCHEMA_VERSION = 8;
 
-/** Marks a file as a sandbox database ("Trv1" in its header), so that no other program's file is taken for one. */
-export const APPLICATION_ID = 0x54727631;
-
-/** A database the sandbox cannot or will not use: the file, and why, for one line at start-up. */
-export class DatabaseFileError extends Error {
-  constructor(readonly file: string, readonly reason: string) {
-    super(`${file}: ${reason}`);
-    this.name = 'DatabaseFileError';
-  }
+export function openDatabase(file: string, options: OpenOptions = {}): Db {
+  return openDatabaseFile(file, { version: SCHEMA_VERSION, createTables }, options);
 }
 
-export interface OpenOptions {
-  /**
-   * How long a statement waits for a lock held by another connection (100 ms). The wait blocks the whole process,
-   * so it stays short: a write that does not get the lock in time fails with SQLITE_BUSY.
-   */
-  busyTimeoutMs?: number;
-  /** Told when an older sandbox file is replaced. */
-  log?: (line: string) => void;
-}
-
-export function openDatabase(file: string, { busyTimeoutMs = 100, log = console.warn }: OpenOptions = {}): Db {
-  if (file === ':memory:') return prepareSchema(new Database(file), busyTimeoutMs);
-  const resolved = path.resolve(file);
-  let db: Db | undefined;
-  try {
-    makeFolder(resolved);
-    db = new Database(resolved, { timeout: 5000 });
-    const found = sandboxVersion(db);
-    if (found === 'foreign') {
-      throw new DatabaseFileError(resolved, 'not a sandbox database; the sandbox leaves it alone');
-    }
-    if (typeof found === 'number' && found > SCHEMA_VERSION) {
-      throw new DatabaseFileError(resolved, `made by a newer sandbox (schema version ${found}, this one has ${SCHEMA_VERSION})`);
-    }
-    if (typeof found === 'number' && found < SCHEMA_VERSION) {
-      db.close();
-      for (const suffix of ['', '-wal', '-shm']) fs.rmSync(resolved + suffix, { force: true });
-      log(`Replacing the sandbox database ${resolved}: schema version ${found}, this sandbox has ${SCHEMA_VERSION}; it is seeded afresh`);
-      db = new Database(resolved, { timeout: 5000 });
-    }
-    return prepareSchema(db, busyTimeoutMs);
-  } catch (error) {
-    db?.close();
-    throw error instanceof DatabaseFileError ? error : new DatabaseFileError(resolved, whyUnusable(resolved, error));
-  }
-}
-
-function prepareSchema(db: Db, busyTimeoutMs: number): Db {
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.transaction(() => {
-    db.exec(SCHEMA);
-    db.exec(SHOP_SCHEMA);
-    db.exec(GOODS_SCHEMA);
-    db.exec(PROMOTION_SCHEMA);
-    // written at every start, so that a file the sandbox may not write is told now, not at the first request
-    db.pragma(`application_id = ${APPLICATION_ID}`);
-    db.pragma(`user_version = ${SCHEMA_VERSION}`);
-  })();
-  // Start-up may wait for a lock a while; requests do not.
-  db.pragma(`busy_timeout = ${Math.max(0, Math.round(busyTimeoutMs))}`);
-  return db;
-}
-
-/**
- * 'empty' for a new file, the schema version of a sandbox file, 'foreign' for any other database. A sandbox file
- * made before the header mark is known by the tables every version had.
- */
-function sandboxVersion(db: Db): 'empty' | 'foreign' | number {
-  const id = db.pragma('application_id', { simple: true });
-  const version = db.pragma('user_version', { simple: true }) as number;
-  const tables = new Set((db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map((t) => t.name));
-  if (id === APPLICATION_ID) return tables.size === 0 ? 'empty' : version;
-  if (id !== 0) return 'foreign';
-  if (tables.size === 0) return version === 0 ? 'empty' : 'foreign';
-  return ['cards', 'users', 'tokens'].every((t) => tables.has(t)) ? version : 'foreign';
-}
-
-/** The database's folder, made when missing; a file standing where a folder should be is named. */
-function makeFolder(file: string) {
-  const dir = path.dirname(file);
-  try {
-    fs.mkdirSync(dir, { recursive: true });
-  } catch (error) {
-    let existing = dir;
-    while (!fs.existsSync(existing)) existing = path.dirname(existing);
-    if (!fs.statSync(existing).isDirectory()) throw new DatabaseFileError(file, `${existing} is a file, not a folder`);
-    throw new DatabaseFileError(file, `cannot create the folder ${dir} (${(error as NodeJS.ErrnoException).code ?? String(error)})`);
-  }
-  if (fs.existsSync(file) && fs.statSync(file).isDirectory()) throw new DatabaseFileError(file, 'a folder, not a database file');
-}
-
-const writable = (target: string) => {
-  try {
-    fs.accessSync(target, fs.constants.W_OK);
-    return true;
-  } catch {
-    return false;
-  }
-};
-
-/** One line on why SQLite could not open or write the file. */
-function whyUnusable(file: string, error: unknown): string {
-  const code = (error as { code?: string }).code ?? '';
-  const dir = path.dirname(file);
-  const exists = fs.existsSync(file);
-  if (code === 'SQLITE_NOTADB') return 'not a database file; the sandbox leaves it alone';
-  if (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED')) return 'locked by another program';
-  if (code.startsWith('SQLITE_READONLY') || code.startsWith('SQLITE_CANTOPEN') || code === 'EACCES' || code === 'EROFS') {
-    if (exists && !writable(file)) return 'the file is read-only';
-    // SQLite keeps its journal (-wal, -shm) beside the file, so the folder must be writable too.
-    if (!writable(dir)) return `the folder ${dir} is read-only`;
-    return exists ? 'cannot be opened for writing' : 'cannot be created';
-  }
-  return error instanceof Error ? error.message : String(error);
+function createTables(db: Db) {
+  db.exec(SCHEMA);
+  db.exec(SHOP_SCHEMA);
+  db.exec(GOODS_SCHEMA);
+  db.exec(PROMOTION_SCHEMA);
 }
 
 const CARD_DEFAULTS: CardFields = {

@@ -1,4 +1,4 @@
-import type { CardRow } from './db';
+import type { CardRow } from './rows';
 import type { GoodsRow } from './packages';
 
 /** Prestore amounts, in yuan, offered to IoT cards that must prestore when they are opened. */

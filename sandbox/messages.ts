@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import type { Db } from './rows';
 import type { Bit } from './samples';
 
 // The system messages the sandbox publishes: pages of ten, with every picture layout the list knows.

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
-import type { CardRow, Db } from './db';
-import { gb, localTime, yuan } from './cards';
+import type { CardRow, Db } from './rows';
+import { gb, localTime, yuan } from './units';
 
 // The packages a card can order, its package orders and its balance record. Every amount is integer cents.
 

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
-import type { Db } from './db';
-import { yuan } from './cards';
+import type { Db } from './rows';
+import { yuan } from './units';
 
 export interface PaymentRow {
   id: number;

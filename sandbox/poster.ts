@@ -1,5 +1,5 @@
 // The promotion poster: a picture drawn for one goods and one promoter, with the share link written on it.
-import { yuan } from './cards';
+import { yuan } from './units';
 import type { GoodsRow } from './shop';
 
 const escape = (s: string) =>

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { call, loggedIn, newSandbox, signIn } from './test-support';
 import { amountCents } from './promotion';
 import { SAMPLE_PROMOTER } from './shop';
-import { localTime } from './cards';
+import { localTime } from './units';
 
 let app: FastifyInstance;
 /** A second account of the promoter's card. */

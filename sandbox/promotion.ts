@@ -1,8 +1,9 @@
 // The promoter's side: members brought in, commission on the shop orders that followed a share, and withdrawals
 // of that commission. A promoter is known by the card its accounts have logged in with, so every account signed
 // in with the promoter's card sees the same members, orders and money.
-import type { Db, UserRow } from './db';
-import { cardById, localTime, yuan } from './cards';
+import type { Db, UserRow } from './rows';
+import { cardById } from './tables/cards';
+import { localTime, yuan } from './units';
 import { orderSn, SAMPLE_PROMOTER } from './shop';
 import { ship } from './shipments';
 

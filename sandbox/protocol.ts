@@ -2,7 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyPluginAsync } from 'fastify'
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import qs from 'qs';
-import { cardById } from './cards';
+import { cardById } from './tables/cards';
 import { expired, needCard, refuse } from './envelope';
 import { userForToken } from './session';
 import './types';

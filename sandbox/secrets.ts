@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 import type { FastifyInstance } from 'fastify';
 import { beginTry, minutesOf, PAY_PASSWORD, settleTry } from './attempts';
-import type { CardRow } from './db';
+import type { CardRow } from './rows';
 
 const scrypt = promisify(crypto.scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
 

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildSandbox, DEFAULT_DB_FILE, SERVER_DEFAULTS } from './app';
-import { DatabaseFileError } from './db';
+import { DatabaseFileError } from './dbfile';
 import { sampleTable } from './samples';
 
 /** A start-up error in one line, without a stack trace. */

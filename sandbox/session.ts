@@ -1,4 +1,4 @@
-import type { Db, UserRow } from './db';
+import type { Db, UserRow } from './rows';
 import { digest, randomToken } from './secrets';
 
 /** The Authorization header carries the JSON text of the token ("\"3f9a...\""); a bare token is taken as it is. */

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
-import { localTime } from './cards';
-import type { Db } from './db';
+import { localTime } from './units';
+import type { Db } from './rows';
 
 // Shipments the tracking screen looks up: by tracking number (type 1, from the card order list) or by order
 // number (the promoter screens). Events are kept newest first, as couriers report them.

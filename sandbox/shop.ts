@@ -1,6 +1,6 @@
 // The shop: categories, goods, card types and the two kinds of order (shop goods and card batches), with
 // every amount kept in cents and computed here from the goods and the quantity, never taken from the app.
-import type { Db } from './db';
+import type { Db } from './rows';
 import { SettlementRefused, type Payments } from './payments';
 import { regionPath } from './regions';
 import type { Bit } from './samples';

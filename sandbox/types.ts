@@ -1,4 +1,4 @@
-import type { CardRow, Db, UserRow } from './db';
+import type { CardRow, Db, UserRow } from './rows';
 import type { Payments } from './payments';
 import type { UpdateChannel } from './update';
 import type { PictureStore } from './uploads';

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Db } from './db';
+import type { Db } from './rows';
 
 /** What the picture upload keeps at most; a phone photo downscaled by the app is far below it. */
 export const PICTURE_LIMIT = 5 * 1024 * 1024;

@@ -1,4 +1,6 @@
-import { boundPhone, cardById } from '../cards';
+import { awaitReview, cardById, setPayPassword } from '../tables/cards';
+import { boundPhone } from '../tables/boundPhones';
+import { submitRealName } from '../tables/authSubmissions';
 import { sendCode, takeCode } from '../codes';
 import { clearFailures, PAY_PASSWORD } from '../attempts';
 import { isMobile, needCard, ok, refuse } from '../envelope';
@@ -31,7 +33,7 @@ const auth: Routes = async (app) => {
     // The code proves the holder owns the card's bound phone: it must have been sent there, for a reset.
     const refusal = takeCode(app, bound, 'change_password', code);
     if (refusal) return refuse(refusal);
-    app.db.prepare('UPDATE cards SET pay_password = ? WHERE id = ?').run(await hashPassword(password), card.id);
+    setPayPassword(app.db, card.id, await hashPassword(password));
     // Proving the bound phone also lifts a lock of wrong passwords.
     clearFailures(app.db, PAY_PASSWORD, String(card.id));
     return ok(null, '修改成功');
@@ -75,11 +77,11 @@ const auth: Routes = async (app) => {
     const refusal = takeCode(app, form.phone, REAL_NAME_ACT, form.code);
     if (refusal) return refuse(refusal);
     app.db.transaction(() => {
-      app.db.prepare(`INSERT INTO auth_submissions
-        (card_id, name_masked, id_number_masked, phone, positive, side, previous_state, submitted_at)
-        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
-        .run(card.id, maskName(name), maskIdNumber(form.id_number.toUpperCase()), form.phone, form.positive, form.side, card.state, Date.now());
-      app.db.prepare("UPDATE cards SET state = 'review', baseauthtype = 999 WHERE id = ?").run(card.id);
+      submitRealName(app.db, {
+        cardId: card.id, nameMasked: maskName(name), idNumberMasked: maskIdNumber(form.id_number.toUpperCase()),
+        phone: form.phone, positive: form.positive, side: form.side, previousState: card.state,
+      });
+      awaitReview(app.db, card.id);
     })();
     return ok(null, '提交成功，请等待审核');
   });

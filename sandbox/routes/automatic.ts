@@ -1,9 +1,10 @@
-import type { CardRow, Db } from '../db';
-import { yuan } from '../cards';
+import type { CardRow, Db } from '../rows';
+import { yuan } from '../units';
 import { ok, refuse } from '../envelope';
 import { goodsById, goodsOffered, renewalOf, type GoodsType } from '../packages';
 import { fields, oneOrTwo, type Reply, type Routes } from '../schema';
 import { payPasswordRefusal } from '../secrets';
+import { setRenewal, stopRenewal } from '../tables/renewals';
 
 const flag = { type: ['string', 'integer'], enum: [0, 1, '0', '1'] } as const;
 /** Empty when automatic ordering is switched off. */
@@ -47,14 +48,13 @@ const automatic: Routes = async (app) => {
     if (wrong) return refuse(wrong);
     const action = Number(request.body.action);
     if (Number(request.body.open) === 0) {
-      app.db.prepare('DELETE FROM renewals WHERE card_id = ? AND action = ?').run(card.id, action);
+      stopRenewal(app.db, card.id, action);
       return ok(null, '已关闭自动续费');
     }
     const goods = goodsById(app.db, request.body.goods_id);
     const offered = goods && goodsOffered(app.db, card, GOODS_TYPE[action]!).some((g) => g.id === goods.id);
     if (!goods || !offered) return refuse(action === 2 ? '请选择需要自动订购的基础套餐' : '请选择需要自动订购的加油包');
-    app.db.prepare(`INSERT INTO renewals (card_id, action, goods_id) VALUES (?, ?, ?)
-      ON CONFLICT (card_id, action) DO UPDATE SET goods_id = excluded.goods_id`).run(card.id, action, goods.id);
+    setRenewal(app.db, card.id, action, goods.id);
     return ok(null, '自动续费已开启');
   });
 };

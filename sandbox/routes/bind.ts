@@ -1,4 +1,5 @@
-import { boundPhone, cardById, cardsBoundTo } from '../cards';
+import { cardById, confirmRealName } from '../tables/cards';
+import { bindPhone, boundPhone, cardsBoundTo, unbindPhone } from '../tables/boundPhones';
 import { sendCode, takeCode } from '../codes';
 import { isMobile, needCard, ok, refuse } from '../envelope';
 import { fields, text, type Reply, type Routes } from '../schema';
@@ -45,9 +46,7 @@ const bind: Routes = async (app) => {
     // A card with a phone proves that phone; a card without one proves the new number.
     const refusal = bound && bound !== phone ? takeCode(app, bound, REPLACE_ACT, code) : takeCode(app, phone, 'bindmoblie', code);
     if (refusal) return refuse(refusal);
-    app.db.prepare(`INSERT INTO bound_phones (card_id, phone, bound_at) VALUES (?, ?, ?)
-      ON CONFLICT (card_id) DO UPDATE SET phone = excluded.phone, bound_at = excluded.bound_at`)
-      .run(card.id, phone, Date.now());
+    bindPhone(app.db, card.id, phone);
     return ok(null, '绑定成功');
   });
 
@@ -61,7 +60,7 @@ const bind: Routes = async (app) => {
     if (!phone) return refuse('该卡未绑定手机号码');
     const refusal = takeCode(app, phone, 'unbindMoblie', request.body.verification_code);
     if (refusal) return refuse(refusal);
-    app.db.prepare('DELETE FROM bound_phones WHERE card_id = ?').run(card.id);
+    unbindPhone(app.db, card.id);
     return ok(null, '解绑成功');
   });
 
@@ -75,7 +74,7 @@ const bind: Routes = async (app) => {
     const card = request.card!;
     if (card.auth_sync === 500) return { code: 500, msg: '认证服务器繁忙,请重试', data: null };
     if (card.auth_sync === 0) return refuse(card.auth_msg || '您尚未认证');
-    app.db.prepare('UPDATE cards SET is_auth_number = 1 WHERE id = ?').run(card.id);
+    confirmRealName(app.db, card.id);
     return ok(null, '您的认证信息已同步');
   });
 };

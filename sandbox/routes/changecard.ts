@@ -1,4 +1,7 @@
-import { findCard } from '../cards';
+import { assetsToTransfer, awaitTransfer, findCard, moveAssets } from '../tables/cards';
+import { movePackages } from '../tables/cardPackages';
+import { completeReplacement, orderReplacement } from '../tables/replacements';
+import { isSpare, takeSpare } from '../tables/spareCards';
 import { takeCode } from '../codes';
 import { isMobile, ok, refuse } from '../envelope';
 import { regionPath } from '../regions';
@@ -47,12 +50,12 @@ const changecard: Routes = async (app) => {
     if (NOT_SHIPPED[current]?.includes(province)) return refuse(`${province}暂不发货`);
 
     const shipped = app.db.transaction(() => {
-      const { lastInsertRowid } = app.db.prepare(`INSERT INTO replacements
-          (card_id, kind, name, moblie, province, provinceid, street, created_at)
-        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
-        .run(card.id, current, name.trim(), moblie, path.map((r) => r.name).join(' '), provinceid, street.trim(), Date.now());
-      app.db.prepare("UPDATE cards SET state = 'transfer' WHERE id = ? AND state = 'replace'").run(card.id);
-      return shipNewCard(app.db, Number(lastInsertRowid));
+      const replacement = orderReplacement(app.db, {
+        cardId: card.id, kind: current, name: name.trim(), moblie, province: path.map((r) => r.name).join(' '), provinceid,
+        street: street.trim(),
+      });
+      awaitTransfer(app.db, card.id);
+      return shipNewCard(app.db, replacement);
     })();
     return ok({ express_sn: shipped.expressSn, order_no: shipped.orderNo }, '提交成功');
   });
@@ -72,7 +75,7 @@ const changecard: Routes = async (app) => {
     if (old.state !== 'transfer') return refuse('当前卡号无需转移余额');
     if (!isMobile(phone)) return refuse('手机号码输入不正确');
     const fresh = findCard(app.db, new_no.trim());
-    const spare = fresh && app.db.prepare('SELECT 1 FROM spare_cards WHERE card_id = ?').get(fresh.id) !== undefined;
+    const spare = fresh && isSpare(app.db, fresh.id);
     if (!fresh || !spare) return refuse('新卡号不存在或已被使用');
     // The transfer screen asks for its code with act "1"; a mistyped new number above keeps the code for the next try.
     const wrong = takeCode(app, phone, '1', code);
@@ -80,16 +83,13 @@ const changecard: Routes = async (app) => {
 
     // One transaction reads the old card's figures and moves them: nothing else can change them in between.
     const refused = app.db.transaction(() => {
-      const from = app.db.prepare("SELECT balance_cents, flow_mb, used_mb FROM cards WHERE id = ? AND state = 'transfer'")
-        .get(old.id) as { balance_cents: number; flow_mb: number; used_mb: number } | undefined;
-      if (!from) return '当前卡号无需转移余额';
+      const assets = assetsToTransfer(app.db, old.id);
+      if (!assets) return '当前卡号无需转移余额';
       // Taking the card out of stock is the check that it is unused.
-      if (app.db.prepare('DELETE FROM spare_cards WHERE card_id = ?').run(fresh.id).changes !== 1) return '新卡号不存在或已被使用';
-      app.db.prepare("UPDATE cards SET state = 'replaced', balance_cents = 0, flow_mb = 0, used_mb = 0 WHERE id = ?").run(old.id);
-      app.db.prepare(`UPDATE cards SET balance_cents = balance_cents + @balance_cents, flow_mb = flow_mb + @flow_mb,
-          used_mb = used_mb + @used_mb WHERE id = @id`).run({ ...from, id: fresh.id });
-      app.db.prepare('UPDATE card_packages SET card_id = ? WHERE card_id = ?').run(fresh.id, old.id);
-      app.db.prepare('UPDATE replacements SET new_card_id = ?, moved_at = ? WHERE card_id = ?').run(fresh.id, Date.now(), old.id);
+      if (!takeSpare(app.db, fresh.id)) return '新卡号不存在或已被使用';
+      moveAssets(app.db, old.id, fresh.id, assets);
+      movePackages(app.db, old.id, fresh.id);
+      completeReplacement(app.db, old.id, fresh.id);
       return '';
     })();
     if (refused) return refuse(refused);

@@ -1,5 +1,6 @@
 import { ok, refuse } from '../envelope';
 import { fields, type Reply, type Routes } from '../schema';
+import { keepComplaint, keepLocation } from '../tables/reports';
 
 const coordinate = { type: ['string', 'number'], maxLength: 32 } as const;
 
@@ -50,9 +51,7 @@ const complaint: Routes = async (app) => {
     // Only screenshots this card uploaded itself: any other text in the list would be kept as if it were one.
     const list = user.card_id == null ? []
       : [...new Set(request.body.list ?? [])].filter((path) => app.pictures.uploadedBy(user.card_id!, path));
-    app.db.prepare(`INSERT INTO feedback (user_id, card_id, describe, phone, details, received_at)
-      VALUES (?, ?, ?, ?, ?, ?)`)
-      .run(user.id, user.card_id, describe, phone, JSON.stringify({ iccid, name, locationStr, list }), Date.now());
+    keepComplaint(app.db, { userId: user.id, cardId: user.card_id, describe, phone, details: { iccid, name, locationStr, list } });
     return ok(null, '提交成功，感谢您的反馈');
   });
 
@@ -72,8 +71,7 @@ const complaint: Routes = async (app) => {
     const latitude = degrees(request.body.latitude, 90);
     if (longitude === undefined || latitude === undefined) return refuse('位置信息不正确');
     const user = request.user!;
-    app.db.prepare(`INSERT INTO location_reports (user_id, card_id, longitude, latitude, reported_at)
-      VALUES (?, ?, ?, ?, ?)`).run(user.id, user.card_id, longitude, latitude, Date.now());
+    keepLocation(app.db, user.id, user.card_id, longitude, latitude);
     return ok(null, '上报成功');
   });
 };

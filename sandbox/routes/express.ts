@@ -1,8 +1,8 @@
 import { ok, refuse } from '../envelope';
 import { fields, text, type Reply, type Routes } from '../schema';
 import { trackingRecord } from '../shipments';
-import { accountsOf, marks } from '../promotion';
-import { SHIPPED } from '../shop';
+import { accountsOf } from '../promotion';
+import { latestShippedTo } from '../tables/shopOrders';
 
 const express: Routes = async (app) => {
   // type 1: the number is a tracking number (card order list); without it, an order number (promoter screens).
@@ -18,10 +18,8 @@ const express: Routes = async (app) => {
   // account's, never another account's on the same card) and the orders the card's shares brought in.
   app.post('/express/querysinfo', { schema: { body: fields(['phone'], { phone: text(15) }) } }, async (request): Reply<'express', 'query'> => {
     const accounts = accountsOf(app.db, request.user!);
-    const found = app.db.prepare(`SELECT order_sn FROM shop_orders WHERE phone = ? AND status >= ?
-      AND (user_id = ? OR promoter_id IN (${marks(accounts)})) ORDER BY created_at DESC, id DESC LIMIT 1`)
-      .get(request.body.phone.trim(), SHIPPED, request.user!.id, ...accounts) as { order_sn: string } | undefined;
-    return found ? ok({ sn: found.order_sn }, '获取成功') : refuse('未查询到该手机号的物流信息');
+    const sn = latestShippedTo(app.db, request.body.phone.trim(), request.user!.id, accounts);
+    return sn ? ok({ sn }, '获取成功') : refuse('未查询到该手机号的物流信息');
   });
 };
 

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../envelope';
 import { fields, text, type Routes, type Reply } from '../schema';
 import { goodsById, sharePath, type GoodsRow } from '../shop';
+import { allGoods, categories, goodsInCategory } from '../tables/shopGoods';
 
 const ALL = '-100';
 
@@ -24,22 +25,22 @@ function goodsEntry(goods: GoodsRow, promoterId: number) {
 }
 
 function goodsOf(app: FastifyInstance, category: string): GoodsRow[] {
-  if (category === ALL) return app.db.prepare('SELECT * FROM shop_goods ORDER BY id').all() as GoodsRow[];
+  if (category === ALL) return allGoods(app.db);
   if (!/^\d{1,9}$/.test(category)) return [];
-  return app.db.prepare('SELECT * FROM shop_goods WHERE category_id = ? ORDER BY id').all(Number(category)) as GoodsRow[];
+  return goodsInCategory(app.db, Number(category));
 }
 
 const extension: Routes = async (app) => {
   app.get('/extension/index', {
     schema: { querystring: fields([], { id: text(12) }) },
   }, async (request): Reply<'extension', 'index'> => {
-    const categories = app.db.prepare('SELECT id, label FROM shop_categories ORDER BY sort, id').all() as { id: number; label: string }[];
+    const listed = categories(app.db);
     const goods = goodsOf(app, request.query.id || ALL).map((g) => goodsEntry(g, request.user!.id));
     return {
       code: 1,
       msg: '获取成功',
       data: null,
-      title: { num: categories.length, list: Object.fromEntries(categories.map((c) => [c.id, c.label])) },
+      title: { num: listed.length, list: Object.fromEntries(listed.map((c) => [c.id, c.label])) },
       list: { num: goods.length, list: goods },
     };
   });

@@ -1,6 +1,7 @@
 import { ok } from '../envelope';
 import { fields, text, type Routes } from '../schema';
 import { scrub } from '../scrub';
+import { keepFailure } from '../tables/reports';
 import type { Answer, BaseConfig } from '../../src/protocol';
 
 const json = (v: unknown) => JSON.stringify(v ?? null);
@@ -25,11 +26,10 @@ const frame: Routes = async (app) => {
     schema: { body: fields(['url'], { url: text(256), method: text(8) }) },
   }, async (request) => {
     const { url, method = '', postData, isDelay, isForm, res } = request.body;
-    app.db.transaction(() => {
-      app.db.prepare(`INSERT INTO failure_reports (url, method, post_data, is_delay, is_form, res, received_at)
-        VALUES (?, ?, ?, ?, ?, ?, ?)`).run(scrub(url), method, json(scrub(postData)), json(scrub(isDelay)), json(scrub(isForm)), json(scrub(res)), Date.now());
-      app.db.prepare('DELETE FROM failure_reports WHERE id <= (SELECT MAX(id) FROM failure_reports) - ?').run(KEPT_REPORTS);
-    })();
+    const report = {
+      url: String(scrub(url)), method, postData: json(scrub(postData)), isDelay: json(scrub(isDelay)), isForm: json(scrub(isForm)), res: json(scrub(res)),
+    };
+    app.db.transaction(() => keepFailure(app.db, report, KEPT_REPORTS))();
     const safe = (t: string) => t.replace(/[^\w/.-]/g, '?').slice(0, 80);
     // The path only: a query string may carry what the report masks.
     app.log.info(`sandbox: failure report for ${safe(url.split('?')[0]!)} (${safe(method)})`);

@@ -1,4 +1,4 @@
-import { yuan } from '../cards';
+import { yuan } from '../units';
 import { ok, refuse } from '../envelope';
 import { flag, goodsById, goodsOffered, hasBasePackage, packageRecord, refusal, renewalOf, type Sures } from '../packages';
 import { fields, id, oneOrTwo, type Reply, type Routes } from '../schema';

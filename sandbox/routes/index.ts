@@ -1,5 +1,6 @@
-import type { CardRow } from '../db';
-import { localTime, STATE_TEXT, stateCode, userRecord } from '../cards';
+import type { CardRow } from '../rows';
+import { STATE_TEXT, stateCode, userRecord } from '../cards';
+import { localTime } from '../units';
 import { ok } from '../envelope';
 import { fields, type Reply, type Routes } from '../schema';
 import type { CardState } from '../samples';

@@ -1,6 +1,7 @@
-import type { CardRow, Db } from '../db';
-import { findCard } from '../cards';
+import type { CardRow, Db } from '../rows';
+import { findCard } from '../tables/cards';
 import { ok, refuse } from '../envelope';
+import { logInCard } from '../tables/users';
 import { IOT_PRESTORE } from '../iot';
 import { iotGoods, packageRecord } from '../packages';
 import { fields, text, type Reply, type Routes } from '../schema';
@@ -20,9 +21,6 @@ function cardAnswer(db: Db, card: CardRow) {
   };
 }
 
-const attach = (db: Db, userId: number, card: CardRow) =>
-  db.prepare('UPDATE users SET card_id = ? WHERE id = ?').run(card.id, userId);
-
 /** IoT cards: named by their ICCID, opened and topped up on screens of their own. */
 const iot: Routes = async (app) => {
   app.post('/iot/login', {
@@ -31,7 +29,7 @@ const iot: Routes = async (app) => {
     const card = findCard(app.db, String(request.body.iccid).trim());
     if (!card) return refuse('卡号不存在，请检查后重新输入');
     if (!card.is_iot_recharge) return refuse('该卡不是物联网卡，请在首页登入');
-    attach(app.db, request.user!.id, card);
+    logInCard(app.db, request.user!.id, card.id);
     return ok(null, '登录成功');
   });
 
@@ -48,7 +46,7 @@ const iot: Routes = async (app) => {
     if (!card) return refuse('卡号不存在，请联系卖家核对');
     // 200: not a card to open here; the app starts afresh at its card login.
     if (!card.is_iot_recharge) return { code: 200, msg: '该卡无需开卡，请直接登入', data: null };
-    attach(app.db, request.user!.id, card);
+    logInCard(app.db, request.user!.id, card.id);
     return cardAnswer(app.db, card);
   });
 };

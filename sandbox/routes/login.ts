@@ -1,6 +1,8 @@
 import { CARD_LOGIN, CARD_LOGIN_ADDRESS, clearFailures, lockedFor, minutesOf, recordFailure } from '../attempts';
-import { findCard, inFamily } from '../cards';
+import { findCard } from '../tables/cards';
+import { inFamily } from '../tables/families';
 import { ok, refuse } from '../envelope';
+import { logInCard } from '../tables/users';
 import { fields, text, type Reply, type Routes } from '../schema';
 
 const login: Routes = async (app) => {
@@ -21,7 +23,7 @@ const login: Routes = async (app) => {
       return refuse(lockedNow ? `卡号输入错误次数过多，请${minutesOf(lockedNow)}分钟后再试` : '卡号不存在，请检查后重新输入');
     }
     clearFailures(app.db, CARD_LOGIN, account);
-    app.db.prepare('UPDATE users SET card_id = ? WHERE id = ?').run(card.id, request.user!.id);
+    logInCard(app.db, request.user!.id, card.id);
     return ok({ iccid: card.iccid, user_iccid: card.user_card_no }, '登录成功', {
       is_iot_recharge: card.is_iot_recharge,
       jump_type: inFamily(app.db, card.id) ? 1 : 0,

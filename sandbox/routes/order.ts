@@ -1,13 +1,16 @@
-import type { CardRow, Db } from '../db';
+import type { CardRow, Db } from '../rows';
 import type { PaymentRow } from '../payments';
 import { ok, refuse } from '../envelope';
 import {
-  applyPackage, createPackageOrder, discardedRefusal, goodsById, logBalance, orderRecord, page, rechargeRecord, refusal,
+  applyPackage, createPackageOrder, discardedRefusal, goodsById, logBalance, orderRecord, rechargeRecord, refusal,
   type GoodsRow, type Sures,
 } from '../packages';
 import { fields, id, oneOrTwo, loose, type Reply, type Routes } from '../schema';
 import { payPasswordRefusal } from '../secrets';
 import { iotCharge } from '../iot';
+import { creditBalance, debitBalance } from '../tables/cards';
+import { balanceLogPage } from '../tables/balanceLog';
+import { markPackageOrderPaid, packageOrderPage } from '../tables/packageOrders';
 
 const pageNo = { querystring: fields([], { page: { type: ['string', 'integer'], pattern: '^[1-9]\\d{0,5}$' } as const }) };
 const orderFields = { goods_id: id, goods_type: oneOrTwo, sures_type: oneOrTwo, channel: loose, p_method: loose };
@@ -29,13 +32,11 @@ function orderable(db: Db, card: CardRow, body: OrderBody): { goods: GoodsRow; s
 const order: Routes = async (app) => {
   const settle = (payment: PaymentRow, db: Db) => {
     const { orderId, creditCents = 0 } = JSON.parse(payment.ref) as { orderId: number; creditCents?: number };
-    const changed = db.prepare("UPDATE package_orders SET status = 'paid', paid_at = ? WHERE id = ? AND status = 'pending'")
-      .run(payment.paid_at, orderId).changes;
-    if (changed !== 1) throw new Error(`package order ${orderId} is not waiting for its payment`);
+    if (!markPackageOrderPaid(db, orderId, payment.paid_at)) throw new Error(`package order ${orderId} is not waiting for its payment`);
     applyPackage(db, orderId);
     // What a prestore holds beyond the package stays on the card for later orders.
     if (creditCents > 0 && payment.card_id !== null) {
-      db.prepare('UPDATE cards SET balance_cents = balance_cents + ? WHERE id = ?').run(creditCents, payment.card_id);
+      creditBalance(db, payment.card_id, creditCents);
       logBalance(db, payment.card_id, creditCents, payment.order_no, '开卡预存', '预存到账');
     }
   };
@@ -84,9 +85,7 @@ const order: Routes = async (app) => {
     if (typeof what === 'string') return refuse(what);
     // The balance is read again inside the transaction that debits it, so two payments cannot both spend it.
     const paid = app.db.transaction(() => {
-      const { changes } = app.db.prepare('UPDATE cards SET balance_cents = balance_cents - ? WHERE id = ? AND balance_cents >= ?')
-        .run(what.goods.price_cents, card.id, what.goods.price_cents);
-      if (changes !== 1) return false;
+      if (!debitBalance(app.db, card.id, what.goods.price_cents)) return false;
       const placed = createPackageOrder(app.db, card, what.goods, what.sures, '余额支付', 'paid');
       logBalance(app.db, card.id, -what.goods.price_cents, placed.orderSn, '余额支付', '扣款成功');
       applyPackage(app.db, placed.id);
@@ -97,21 +96,14 @@ const order: Routes = async (app) => {
 
   app.get('/order/rechargelist', { config: { needsCard: true }, schema: pageNo }, async (request): Reply<'order', 'rechargelist'> => {
     const pageIndex = Number(request.query.page ?? 1);
-    const { rows, total, lastPage } = page<Parameters<typeof rechargeRecord>[0]>(app.db,
-      'SELECT count(*) AS n FROM balance_log WHERE card_id = ?',
-      'SELECT * FROM balance_log WHERE card_id = ? ORDER BY created_at DESC, id DESC', [request.card!.id], pageIndex);
+    const { rows, total, lastPage } = balanceLogPage<Parameters<typeof rechargeRecord>[0]>(app.db, request.card!.id, pageIndex);
     return ok({ data: rows.map(rechargeRecord), total, last_page: lastPage, current_page: pageIndex, per_page: rows.length }, '获取成功');
   });
 
   app.get('/goods/getorderlist', { config: { needsCard: true }, schema: pageNo }, async (request): Reply<'order', 'getOrderList'> => {
     const card = request.card!;
     const pageIndex = Number(request.query.page ?? 1);
-    const { rows, total, lastPage } = page<Parameters<typeof orderRecord>[0]>(app.db,
-      "SELECT count(*) AS n FROM package_orders WHERE card_id = ? AND status != 'pending'",
-      `SELECT package_orders.*, goods.name, goods.flow_mb, goods.goods_type, goods.expire FROM package_orders
-        JOIN goods ON goods.id = package_orders.goods_id
-        WHERE package_orders.card_id = ? AND package_orders.status != 'pending'
-        ORDER BY package_orders.created_at DESC, package_orders.id DESC`, [card.id], pageIndex);
+    const { rows, total, lastPage } = packageOrderPage<Parameters<typeof orderRecord>[0]>(app.db, card.id, pageIndex);
     return ok(rows.map((r) => orderRecord(r, card.iccid)), '获取成功', { total, last_page: lastPage, current_page: pageIndex });
   });
 };

@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { localTime, yuan } from '../cards';
+import { localTime, yuan } from '../units';
 import { ok, refuse } from '../envelope';
 import { fields, text, type Routes, type Reply } from '../schema';
+import { CARD_FREIGHT_CENTS, CARD_QUANTITY, CARD_UNIT_CENTS, cardOrderKey, checkDelivery } from '../shop';
 import {
-  CARD_FREIGHT_CENTS, CARD_QUANTITY, CARD_UNIT_CENTS, cardOrderKey, checkDelivery, orderSn, SHIPPED,
-} from '../shop';
+  cardOrderPage, countCardOrders, ownCardOrder, placeCardOrder, readdressCardOrder, type CardOrderRow, type PaidFilter,
+} from '../tables/cardOrders';
+import { cardTypes, notShippedTo } from '../tables/cardTypes';
 
 const PAGE_SIZE = 10;
 
@@ -13,26 +15,6 @@ const cardOrderHandOff = (sent: Record<string, unknown>) =>
   'OrderCard' in sent && 'getUserinfoList' in sent ? { OrderCard: sent.OrderCard, getUserinfoList: sent.getUserinfoList } : undefined;
 
 const handOffSchema = { body: fields([], { OrderCard: text(8), getUserinfoList: text(8) }) };
-
-interface CardOrderRow {
-  id: number;
-  order_sn: string;
-  user_id: number;
-  card_type: string;
-  quantity: number;
-  unit_cents: number;
-  freight_cents: number;
-  total_cents: number;
-  username: string;
-  phone: string;
-  province: string;
-  province_id: string;
-  region: string;
-  status: number;
-  pay_status: number;
-  express_number: string;
-  created_at: number;
-}
 
 const STATE_TEXT: Record<number, string> = { 0: '待支付', 1: '待发货', 2: '已发货', 3: '已完成' };
 
@@ -57,11 +39,6 @@ function entry(row: CardOrderRow) {
   };
 }
 
-const ownOrder = (app: FastifyInstance, userId: number, id: unknown): CardOrderRow | undefined =>
-  /^\d{1,9}$/.test(String(id ?? ''))
-    ? app.db.prepare('SELECT * FROM card_orders WHERE id = ? AND user_id = ?').get(Number(id), userId) as CardOrderRow | undefined
-    : undefined;
-
 /** The order's payment as the cashier takes it: its pending one, or a new one; refused once it has been paid. */
 function payOrder(app: FastifyInstance, row: CardOrderRow) {
   const payment = app.payments.payFor(cardOrderKey(row.id),
@@ -69,21 +46,16 @@ function payOrder(app: FastifyInstance, row: CardOrderRow) {
   return payment.ok ? ok(null, payment.orderInfo) : refuse(payment.msg);
 }
 
-const notShippedTo = (app: FastifyInstance, cardType: string): string[] | undefined => {
-  const type = app.db.prepare('SELECT not_shipped FROM card_types WHERE text = ?').get(cardType) as { not_shipped: string } | undefined;
-  return type && JSON.parse(type.not_shipped) as string[];
-};
-
 /** Filters of the list: 9 all, 1 unpaid, 2 paid. */
-const FILTER: Record<string, string> = { 9: '', 1: 'AND pay_status = 0', 2: 'AND pay_status = 1' };
+const FILTER: Record<string, PaidFilter> = { 9: 'all', 1: 'unpaid', 2: 'paid' };
 
 const orderCard: Routes = async (app) => {
   app.post('/order_card/getmoney', { config: { handOff: cardOrderHandOff }, schema: handOffSchema }, async (): Reply<'orderCard', 'orderMoneyd'> =>
     ({ ...ok(null, '获取成功'), list: yuan(CARD_UNIT_CENTS), order_freight: yuan(CARD_FREIGHT_CENTS) }));
 
   app.post('/order_card/gettype', { config: { handOff: cardOrderHandOff }, schema: handOffSchema }, async (): Reply<'orderCard', 'orderType'> => {
-    const types = app.db.prepare('SELECT text, not_shipped FROM card_types ORDER BY sort').all() as { text: string; not_shipped: string }[];
-    const addrList = Object.fromEntries(types.filter((t) => t.not_shipped !== '[]').map((t) => [t.text, JSON.parse(t.not_shipped)]));
+    const types = cardTypes(app.db);
+    const addrList = Object.fromEntries(types.filter((t) => t.notShipped.length > 0).map((t) => [t.text, t.notShipped]));
     return { ...ok(null, '获取成功'), list: types.map((t) => ({ text: t.text })), addrList };
   });
 
@@ -96,7 +68,7 @@ const orderCard: Routes = async (app) => {
     },
   }, async (request): Reply<'orderCard', 'createorder'> => {
     const body = request.body;
-    const excluded = notShippedTo(app, body.orderCardType);
+    const excluded = notShippedTo(app.db, body.orderCardType);
     const delivery = checkDelivery(body, excluded ?? []);
     if (typeof delivery === 'string') return refuse(delivery);
     if (!excluded) return refuse('请选择类型');
@@ -104,13 +76,12 @@ const orderCard: Routes = async (app) => {
     if (!(quantity >= CARD_QUANTITY.min && quantity <= CARD_QUANTITY.max)) return refuse(`购买数量须在${CARD_QUANTITY.min}到${CARD_QUANTITY.max}之间`);
     const total = quantity * CARD_UNIT_CENTS + CARD_FREIGHT_CENTS;
     return app.db.transaction(() => {
-      const row = app.db.prepare(`INSERT INTO card_orders (order_sn, user_id, goods_id, card_type, quantity, unit_cents,
-          freight_cents, total_cents, username, phone, province, province_id, region, created_at)
-        VALUES ('', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`).get(request.user!.id,
-        /^\d{1,9}$/.test(body.goods_id ?? '') ? Number(body.goods_id) : null, body.orderCardType, quantity, CARD_UNIT_CENTS,
-        CARD_FREIGHT_CENTS, total, delivery.name, body.phone, delivery.province, delivery.province_id, delivery.address,
-        Date.now()) as CardOrderRow;
-      app.db.prepare('UPDATE card_orders SET order_sn = ? WHERE id = ?').run(orderSn('KD', row.id), row.id);
+      const row = placeCardOrder(app.db, {
+        userId: request.user!.id, goodsId: /^\d{1,9}$/.test(body.goods_id ?? '') ? Number(body.goods_id) : null,
+        cardType: body.orderCardType, quantity, unitCents: CARD_UNIT_CENTS, freightCents: CARD_FREIGHT_CENTS, totalCents: total,
+        username: delivery.name, phone: body.phone, province: delivery.province, provinceId: delivery.province_id,
+        region: delivery.address,
+      });
       return payOrder(app, row);
     })();
   });
@@ -118,17 +89,16 @@ const orderCard: Routes = async (app) => {
   app.get('/order_card/getorder', {
     schema: { querystring: fields([], { status: { type: 'string', enum: ['9', '1', '2'] }, page: { type: 'string', pattern: '^[1-9]\\d{0,4}$' } }) },
   }, async (request): Reply<'orderCard', 'list'> => {
-    const filter = FILTER[request.query.status ?? '9'] ?? '';
+    const filter = FILTER[request.query.status ?? '9'] ?? 'all';
     const page = Number(request.query.page ?? 1);
-    const { n } = app.db.prepare(`SELECT count(*) AS n FROM card_orders WHERE user_id = ? ${filter}`).get(request.user!.id) as { n: number };
+    const n = countCardOrders(app.db, request.user!.id, filter);
     if (n === 0) return { ...refuse('暂无数据'), data: { data: [], last_page: 0, total: 0 } };
-    const rows = app.db.prepare(`SELECT * FROM card_orders WHERE user_id = ? ${filter} ORDER BY id DESC LIMIT ? OFFSET ?`)
-      .all(request.user!.id, PAGE_SIZE, (page - 1) * PAGE_SIZE) as CardOrderRow[];
+    const rows = cardOrderPage(app.db, request.user!.id, filter, PAGE_SIZE, page);
     return ok({ data: rows.map(entry), current_page: page, last_page: Math.ceil(n / PAGE_SIZE), per_page: PAGE_SIZE, total: n }, '获取成功');
   });
 
   app.post('/order_card/dopay', { schema: { body: fields(['id'], { id: text(12) }) } }, async (request): Reply<'orderCard', 'dopay'> => {
-    const row = ownOrder(app, request.user!.id, request.body.id);
+    const row = ownCardOrder(app.db, request.user!.id, request.body.id);
     if (!row) return refuse('订单不存在');
     if (row.pay_status === 1) return refuse('订单已支付');
     return payOrder(app, row);
@@ -137,7 +107,7 @@ const orderCard: Routes = async (app) => {
   app.get('/order_card/getorderinfo', {
     schema: { querystring: fields(['id'], { id: text(12) }) },
   }, async (request): Reply<'orderCard', 'getorderinfo'> => {
-    const row = ownOrder(app, request.user!.id, request.query.id);
+    const row = ownCardOrder(app.db, request.user!.id, request.query.id);
     if (!row) return refuse('订单不存在');
     return { code: 1, data: null, msg: { province: row.province, province_id: row.province_id, region: row.region, username: row.username } };
   });
@@ -150,15 +120,12 @@ const orderCard: Routes = async (app) => {
     },
   }, async (request): Reply<'orderCard', 'uporderCard'> => {
     const body = request.body;
-    const order = ownOrder(app, request.user!.id, body.id);
+    const order = ownCardOrder(app.db, request.user!.id, body.id);
     if (!order) return refuse('订单不存在');
-    const delivery = checkDelivery(body, notShippedTo(app, order.card_type) ?? [], false);
+    const delivery = checkDelivery(body, notShippedTo(app.db, order.card_type) ?? [], false);
     if (typeof delivery === 'string') return refuse(delivery);
-    // Checked and changed in one statement, so an order shipped meanwhile keeps its address.
-    const changed = app.db.prepare(`UPDATE card_orders SET username = ?, province = ?, province_id = ?, region = ?
-      WHERE id = ? AND user_id = ? AND status < ?`).run(delivery.name, delivery.province, delivery.province_id, delivery.address,
-      order.id, request.user!.id, SHIPPED).changes;
-    return changed === 1 ? ok(null, '修改成功') : refuse('订单已发货，无法修改收货地址');
+    // An order shipped meanwhile keeps its address.
+    return readdressCardOrder(app.db, request.user!.id, order.id, delivery) ? ok(null, '修改成功') : refuse('订单已发货，无法修改收货地址');
   });
 };
 

@@ -1,7 +1,8 @@
-import { yuan } from '../cards';
+import { yuan } from '../units';
 import { ok, refuse } from '../envelope';
 import { discardedRefusal } from '../packages';
 import { SettlementRefused } from '../payments';
+import { activateDevice } from '../tables/cards';
 import { fields, loose, type Reply, type Routes } from '../schema';
 
 /** What activating a device costs, in fen. */
@@ -10,8 +11,7 @@ export const ACTIVATION_FEE_CENTS = 1990;
 /** The device activation fee and its order; a paid activation frees the card centre's actions. */
 const other: Routes = async (app) => {
   app.payments.onOrderPaid('activation', (payment, db) => {
-    const changed = db.prepare('UPDATE cards SET is_active_device = 0 WHERE id = ? AND is_active_device = 1').run(payment.card_id).changes;
-    if (changed !== 1) throw new SettlementRefused('设备已激活，无需再次支付');
+    if (!activateDevice(db, payment.card_id)) throw new SettlementRefused('设备已激活，无需再次支付');
   });
 
   app.get('/commonconfig/action_price', { config: { needsCard: true } }, async (request): Reply<'other', 'activegetprices'> =>

@@ -1,11 +1,10 @@
 import { ok } from '../envelope';
 import type { Reply, Routes } from '../schema';
-import type { CardPackage } from '../../src/protocol';
+import { packagesOf } from '../tables/cardPackages';
 
 const query: Routes = async (app) => {
   app.get('/order/getOrderList', { config: { needsCard: true } }, async (request): Reply<'query', 'getOrderList'> => {
-    const packages = app.db.prepare('SELECT name, start_time, end_time FROM card_packages WHERE card_id = ? ORDER BY id')
-      .all(request.card!.id) as CardPackage[];
+    const packages = packagesOf(app.db, request.card!.id);
     return ok(packages, '获取成功', { c: packages.length });
   });
 

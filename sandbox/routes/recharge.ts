@@ -1,4 +1,5 @@
-import { cardById, yuan } from '../cards';
+import { cardById, creditBalance, setFirstPayPassword, setPayPassword } from '../tables/cards';
+import { yuan } from '../units';
 import { ok, refuse } from '../envelope';
 import { discardedRefusal, flag, logBalance, RECHARGE_AMOUNTS } from '../packages';
 import { fields, text, loose, type Reply, type Routes } from '../schema';
@@ -12,7 +13,7 @@ const recharge: Routes = async (app) => {
   app.payments.onOrderPaid('recharge', (payment, db) => {
     const card = payment.card_id != null ? cardById(db, payment.card_id) : undefined;
     if (!card) throw new Error(`recharge ${payment.order_no} names no card`);
-    db.prepare('UPDATE cards SET balance_cents = balance_cents + ? WHERE id = ?').run(payment.amount_cents, card.id);
+    creditBalance(db, card.id, payment.amount_cents);
     logBalance(db, card.id, payment.amount_cents, payment.order_no, '微信支付', '支付成功');
   });
 
@@ -56,8 +57,7 @@ const recharge: Routes = async (app) => {
     // Setting is for a card without one; replacing a password needs the old one or the reset by code.
     if (card.pay_password) return refuse('支付密码已设置，请使用修改密码');
     const hash = await hashPassword(p);
-    const { changes } = app.db.prepare('UPDATE cards SET pay_password = ? WHERE id = ? AND pay_password IS NULL').run(hash, card.id);
-    return changes === 1 ? ok(null, '设置成功') : refuse('支付密码已设置，请使用修改密码');
+    return setFirstPayPassword(app.db, card.id, hash) ? ok(null, '设置成功') : refuse('支付密码已设置，请使用修改密码');
   });
 
   app.post('/flow/updatepwd', {
@@ -72,7 +72,7 @@ const recharge: Routes = async (app) => {
     if (two !== three) return refuse('两次密码输入不一致');
     if (!SIX_DIGITS.test(two)) return refuse('支付密码必须为6位数字');
     if (two === first) return refuse('新密码不能和原始密码一致');
-    app.db.prepare('UPDATE cards SET pay_password = ? WHERE id = ?').run(await hashPassword(two), card.id);
+    setPayPassword(app.db, card.id, await hashPassword(two));
     return ok(null, '修改成功');
   });
 };

@@ -4,8 +4,13 @@ import { AVATAR_SVG, PAGES } from '../pages';
 import { fields, text, type Routes } from '../schema';
 import { grantSignIn } from '../session';
 import { posterSvg } from '../poster';
-import { goodsById, SHIPPED, sharePath } from '../shop';
+import { goodsById, sharePath } from '../shop';
 import { ship } from '../shipments';
+import { decideSubmission, latestSubmissions, pendingSubmission } from '../tables/authSubmissions';
+import { approveRealName, rejectRealName } from '../tables/cards';
+import { nicknameOf } from '../tables/users';
+import { shipCardOrder } from '../tables/cardOrders';
+import { shipShopOrder } from '../tables/shopOrders';
 import { PACKAGE_NAME, slowStream, updatePackage, type UpdateSetting } from '../update';
 
 const flag = { type: ['boolean', 'integer', 'string'], enum: [true, false, 0, 1, '0', '1', 'true', 'false'] } as const;
@@ -62,8 +67,7 @@ const sandbox: Routes = async (app) => {
   // The review of real-name submissions, which an operator does at the seller: approve or reject the latest one.
   app.get('/realname', async () => ({
     ok: true,
-    submissions: app.db.prepare(`SELECT cards.iccid, s.name_masked AS name, s.id_number_masked AS id_number, s.status,
-      s.submitted_at FROM auth_submissions s JOIN cards ON cards.id = s.card_id ORDER BY s.id DESC LIMIT 50`).all(),
+    submissions: latestSubmissions(app.db),
   }));
 
   app.post('/realname/review', {
@@ -72,18 +76,12 @@ const sandbox: Routes = async (app) => {
     },
   }, async (request, reply) => {
     const { iccid, result } = request.body;
-    const pending = app.db.prepare(`SELECT s.id, s.card_id, s.previous_state FROM auth_submissions s
-      JOIN cards ON cards.id = s.card_id WHERE cards.iccid = ? AND s.status = 'review' ORDER BY s.id DESC LIMIT 1`)
-      .get(iccid) as { id: number; card_id: number; previous_state: string } | undefined;
+    const pending = pendingSubmission(app.db, iccid);
     if (!pending) return reply.code(404).send({ ok: false, msg: '没有待审核的实名信息' });
     app.db.transaction(() => {
-      app.db.prepare('UPDATE auth_submissions SET status = ?, decided_at = ? WHERE id = ?')
-        .run(result === 'approve' ? 'approved' : 'rejected', Date.now(), pending.id);
-      if (result === 'approve') {
-        app.db.prepare("UPDATE cards SET state = 'normal', is_auth_number = 1, baseauthtype = 0 WHERE id = ?").run(pending.card_id);
-      } else {
-        app.db.prepare('UPDATE cards SET state = ?, baseauthtype = 0 WHERE id = ?').run(pending.previous_state, pending.card_id);
-      }
+      decideSubmission(app.db, pending.id, result === 'approve' ? 'approved' : 'rejected');
+      if (result === 'approve') approveRealName(app.db, pending.card_id);
+      else rejectRealName(app.db, pending.card_id, pending.previous_state);
     })();
     return { ok: true, status: result === 'approve' ? 'approved' : 'rejected' };
   });
@@ -142,8 +140,7 @@ const sandbox: Routes = async (app) => {
   app.get<{ Params: { name: string } }>('/poster/:name', async (request, reply) => {
     const match = /^(\d{1,9})-(\d{1,9})\.svg$/.exec(request.params.name);
     const goods = match ? goodsById(app.db, match[1]) : undefined;
-    const promoter = match && app.db.prepare('SELECT id, nickname FROM users WHERE id = ?').get(Number(match[2])) as
-      { id: number; nickname: string } | undefined;
+    const promoter = match && nicknameOf(app.db, Number(match[2]));
     if (!goods || !promoter) return reply.code(404).send({ ok: false, msg: '海报不存在' });
     const svg = posterSvg(goods, promoter.nickname || '好友', app.settings.origin + sharePath(promoter.id, goods.id));
     return reply.type('image/svg+xml').header('content-disposition', `inline; filename="poster-${goods.id}.svg"`).send(svg);
@@ -155,13 +152,11 @@ const sandbox: Routes = async (app) => {
       body: fields(['kind', 'id'], { kind: { type: 'string', enum: ['card', 'shop'] }, id: { type: 'integer', minimum: 1 } }),
     },
   }, async (request, reply) => {
-    const table = request.body.kind === 'card' ? 'card_orders' : 'shop_orders';
     const express = `SF${String(request.body.id).padStart(10, '0')}`;
-    const shipped = app.db.prepare(`UPDATE ${table} SET status = ?, express_number = ? WHERE id = ? AND pay_status = 1
-      RETURNING order_sn`).get(SHIPPED, express, request.body.id) as { order_sn: string } | undefined;
+    const shipped = (request.body.kind === 'card' ? shipCardOrder : shipShopOrder)(app.db, request.body.id, express);
     if (!shipped) return reply.code(404).send({ ok: false, msg: '没有待发货的订单' });
     // The tracking screen finds it by either number.
-    ship(app.db, shipped.order_sn, express);
+    ship(app.db, shipped, express);
     return { ok: true, express_number: express };
   });
 

@@ -1,14 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import type { GoodsRecord } from '../../src/protocol';
-import { cardById, localTime, yuan } from '../cards';
+import { cardById } from '../tables/cards';
+import { localTime, yuan } from '../units';
 import { codeSentTo } from '../codes';
 import { ok, refuse } from '../envelope';
 import { fields, text, type Routes, type Reply } from '../schema';
 import {
-  checkDelivery, goodsById, notShipped, orderSn, sharePath, SHIPPED, SHOP_ORDER_ACT, shopOrderKey, type AddressFields, type GoodsRow,
+  checkDelivery, goodsById, notShipped, sharePath, SHOP_ORDER_ACT, shopOrderKey, type AddressFields, type GoodsRow,
 } from '../shop';
 import { accountsOf, marks, PAGE_SIZE, pageOf, promoterCard, promotionFigures, withdraw, withdrawalEntry } from '../promotion';
-import type { UserRow } from '../db';
+import { loggedInIccid, userExists } from '../tables/users';
+import { ownShopOrder, placeShopOrder, readdressShopOrder, type ShopOrderRow } from '../tables/shopOrders';
 
 type OrderBody = AddressFields & { phone: string; code: string; uid?: string; goods_id: string; p_method?: string };
 
@@ -34,13 +36,13 @@ function goodsRecord(goods: GoodsRow): GoodsRecord {
 }
 
 const promoterExists = (app: FastifyInstance, uid: string) =>
-  /^\d{1,9}$/.test(uid) && app.db.prepare('SELECT 1 FROM users WHERE id = ?').get(Number(uid)) !== undefined;
+  /^\d{1,9}$/.test(uid) && userExists(app.db, Number(uid));
 
 /**
  * One order of one piece of goods. The total comes from the goods; a goods that is paid at once gets a payment
  * order whose string the app hands to the cashier, one that is not is only confirmed.
  */
-function placeShopOrder(app: FastifyInstance, userId: number, body: OrderBody, promoterId: number | null) {
+function orderGoods(app: FastifyInstance, userId: number, body: OrderBody, promoterId: number | null) {
   const goods = goodsById(app.db, body.goods_id);
   if (!goods) return refuse('商品不存在');
   const delivery = checkDelivery(body, notShipped(goods));
@@ -49,11 +51,11 @@ function placeShopOrder(app: FastifyInstance, userId: number, body: OrderBody, p
   const total = goods.price_cents + goods.freight_cents;
   const pays = goods.is_pay === 1 && total > 0;
   return app.db.transaction(() => {
-    const { lastInsertRowid: id } = app.db.prepare(`INSERT INTO shop_orders (order_sn, user_id, promoter_id, goods_id,
-        username, phone, province, province_id, region, price_cents, freight_cents, total_cents, status, pay_status, created_at)
-      VALUES ('', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`).run(userId, promoterId, goods.id, delivery.name, body.phone,
-      delivery.province, delivery.province_id, delivery.address, goods.price_cents, goods.freight_cents, total, pays ? 0 : 1, Date.now());
-    app.db.prepare('UPDATE shop_orders SET order_sn = ? WHERE id = ?').run(orderSn('SP', id), id);
+    const id = placeShopOrder(app.db, {
+      userId, promoterId, goodsId: goods.id, username: delivery.name, phone: body.phone, province: delivery.province,
+      provinceId: delivery.province_id, region: delivery.address, priceCents: goods.price_cents,
+      freightCents: goods.freight_cents, totalCents: total, payStatus: pays ? 0 : 1,
+    });
     if (!pays) return ok(null, '订单生成成功');
     // Outside the app (another payment method) the order waits in the order list for its payment.
     if (body.p_method !== undefined && body.p_method !== '3') return ok(null, '订单已创建', { flg: 1 });
@@ -85,10 +87,7 @@ interface PromotionRow {
 
 /** A promotion order: the rule it followed comes from its goods; the sharer's card is the promoter's. */
 function promotionEntry(app: FastifyInstance, row: PromotionRow) {
-  const promoter = row.promoter_id != null
-    ? app.db.prepare('SELECT cards.iccid FROM users JOIN cards ON cards.id = users.card_id WHERE users.id = ?').get(row.promoter_id) as
-      { iccid: string } | undefined
-    : undefined;
+  const promoterIccid = row.promoter_id != null ? loggedInIccid(app.db, row.promoter_id) : undefined;
   return {
     create_time: localTime(new Date(row.created_at)),
     commission: `${row.status === 'settled' ? '已返佣' : '待返佣'} ${yuan(row.amount_cents)}元`,
@@ -102,27 +101,9 @@ function promotionEntry(app: FastifyInstance, row: PromotionRow) {
       first_charge: yuan(row.price_cents),
       commission: yuan(row.commission_cents),
     },
-    share_user_iccid: promoter?.iccid ?? '',
+    share_user_iccid: promoterIccid ?? '',
     order_sn: row.order_sn,
   };
-}
-
-interface ShopOrderRow {
-  id: number;
-  order_sn: string;
-  user_id: number;
-  goods_id: number;
-  goods_name: string;
-  username: string;
-  phone: string;
-  province: string;
-  province_id: string;
-  region: string;
-  total_cents: number;
-  status: number;
-  pay_status: number;
-  created_at: number;
-  paid_at: number | null;
 }
 
 const SHOP_STATE: Record<number, string> = { 0: '已入库待分拣', 1: '已打单待取件', 2: '运输中', 3: '已完成' };
@@ -145,12 +126,6 @@ function shopOrderEntry(row: ShopOrderRow) {
     usname: row.username,
     mob: row.phone,
   };
-}
-
-/** A shop order the caller's account placed: it is the account's, not the card's, so another account on the card never reaches it. */
-function ownShopOrder(app: FastifyInstance, user: UserRow, id: unknown): ShopOrderRow | undefined {
-  if (!/^\d{1,9}$/.test(String(id ?? ''))) return undefined;
-  return app.db.prepare('SELECT * FROM shop_orders WHERE id = ? AND user_id = ?').get(Number(id), user.id) as ShopOrderRow | undefined;
 }
 
 const shart: Routes = async (app) => {
@@ -216,7 +191,7 @@ const shart: Routes = async (app) => {
   });
 
   app.post('/shart/dopay', { schema: { body: fields(['id'], { id: text(12) }) } }, async (request): Reply<'shart', 'dopay'> => {
-    const order = ownShopOrder(app, request.user!, request.body.id);
+    const order = ownShopOrder(app.db, request.user!.id, request.body.id);
     if (!order) return refuse('订单不存在');
     if (order.pay_status === 1) return refuse('订单已支付');
     const payment = payShopOrder(app, order);
@@ -226,13 +201,13 @@ const shart: Routes = async (app) => {
   app.get('/shart/getsites', {
     schema: { querystring: fields([], { uid: text(12), goods_id: text(12) }) },
   }, async (request): Reply<'shart', 'getsites'> => {
-    const order = ownShopOrder(app, request.user!, request.query.uid);
+    const order = ownShopOrder(app.db, request.user!.id, request.query.uid);
     const goods = goodsById(app.db, order?.goods_id ?? request.query.goods_id);
     return { code: 1, data: null, msg: goods ? notShipped(goods) : [] };
   });
 
   app.get('/shart/getorderinfo', { schema: { querystring: fields(['uid'], { uid: text(12) }) } }, async (request): Reply<'shart', 'getorderinfo'> => {
-    const order = ownShopOrder(app, request.user!, request.query.uid);
+    const order = ownShopOrder(app.db, request.user!.id, request.query.uid);
     if (!order) return refuse('订单不存在');
     return { ...ok(null, '获取成功'), body: { info: order.province, id: order.province_id, diqu: order.region, ur: order.username } };
   });
@@ -245,16 +220,13 @@ const shart: Routes = async (app) => {
     },
   }, async (request): Reply<'shart', 'updorderinfo'> => {
     const body = request.body;
-    const order = ownShopOrder(app, request.user!, body.id);
+    const order = ownShopOrder(app.db, request.user!.id, body.id);
     if (!order) return refuse('订单不存在');
     const goods = goodsById(app.db, order.goods_id);
     const delivery = checkDelivery(body, goods ? notShipped(goods) : [], false);
     if (typeof delivery === 'string') return refuse(delivery);
-    // Checked and changed in one statement, so an order shipped meanwhile keeps its address.
-    const changed = app.db.prepare(`UPDATE shop_orders SET username = ?, province = ?, province_id = ?, region = ?
-      WHERE id = ? AND user_id = ? AND status < ?`).run(delivery.name, delivery.province, delivery.province_id, delivery.address,
-      order.id, order.user_id, SHIPPED).changes;
-    return changed === 1 ? ok(null, '修改成功') : refuse('订单已发货，无法修改收货地址');
+    // An order shipped meanwhile keeps its address.
+    return readdressShopOrder(app.db, order.user_id, order.id, delivery) ? ok(null, '修改成功') : refuse('订单已发货，无法修改收货地址');
   });
 
   app.post('/shart/sharedraw', { schema: { body: fields(['money'], { money: text(16) }) } }, async (request): Reply<'shart', 'sharedraw'> => {
@@ -282,7 +254,7 @@ const shart: Routes = async (app) => {
   });
 
   app.post('/shart/doshart', { schema: { body: orderSchema } }, async (request): Reply<'shart', 'getShart'> =>
-    placeShopOrder(app, request.user!.id, request.body, null));
+    orderGoods(app, request.user!.id, request.body, null));
 
   app.post('/shart/doShartOrder', {
     config: { handOff: (sent) => sharedLink(sent.uid, sent.goods_id) },
@@ -290,7 +262,7 @@ const shart: Routes = async (app) => {
   }, async (request): Reply<'shart', 'getShartOrder'> => {
     const uid = request.body.uid ?? '';
     if (!promoterExists(app, uid)) return refuse('推广人不存在');
-    return placeShopOrder(app, request.user!.id, request.body, Number(uid));
+    return orderGoods(app, request.user!.id, request.body, Number(uid));
   });
 
   app.get('/shart/newrule', {

@@ -1,6 +1,6 @@
-import type { UserRow } from '../db';
-import { findCard } from '../cards';
+import { findCard } from '../tables/cards';
 import { ok, refuse } from '../envelope';
+import { logInCard, upsertUser } from '../tables/users';
 import { fields, text, type Reply, type Routes } from '../schema';
 import { issueToken, redeemGrant } from '../session';
 
@@ -62,14 +62,10 @@ const user: Routes = async (app) => {
     const signIn = parseSignIn(request.query.code);
     const grant = signIn && redeemGrant(app.db, signIn.accessToken);
     if (!signIn || !grant || grant.openid !== signIn.openid) return refuse('授权失败');
-    const row = app.db.prepare(`INSERT INTO users (openid, unionid, nickname, headimgurl, gender, created_at)
-      VALUES (@openid, @unionid, @nickname, @headimgurl, @gender, @now)
-      ON CONFLICT (openid) DO UPDATE SET nickname = excluded.nickname, headimgurl = excluded.headimgurl,
-        gender = excluded.gender
-      RETURNING *`).get({ ...signIn, unionid: grant.unionid, now: Date.now() }) as UserRow;
+    const row = upsertUser(app.db, { ...signIn, unionid: grant.unionid });
     // A card handed over from outside the app (an IoT recharge link) becomes the user's card.
     const transfer = request.query.transfer_iccid ? findCard(app.db, request.query.transfer_iccid) : undefined;
-    if (transfer) app.db.prepare('UPDATE users SET card_id = ? WHERE id = ?').run(transfer.id, row.id);
+    if (transfer) logInCard(app.db, row.id, transfer.id);
     return ok({ token: issueToken(app.db, row.id, app.settings.tokenTtlMs) }, '授权成功');
   });
 };
