@@ -53,7 +53,7 @@ describe('the import walker', () => {
   });
 
   it('follows the glob loaders and the @/ folder of the app', () => {
-    const loaders = importsOf(path.join(REPO, 'src/app/screenLoaders.ts')).map((f) => path.relative(REPO, f));
+    const loaders = importsOf(path.join(REPO, 'src/shell/screenLoaders.ts')).map((f) => path.relative(REPO, f));
     expect(loaders).toEqual(expect.arrayContaining(['src/pages/tabbar/index.vue', 'src/components/EmptyPage.vue']));
     expect(loaders).not.toContain('src/pages/rflow/login/login.vue');
     const bench = importsOf(path.join(REPO, 'bench/probe.ts')).map((f) => path.relative(REPO, f));

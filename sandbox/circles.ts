@@ -53,6 +53,8 @@ function globbed(from: string, script: string): string[] {
     const drop = patterns.filter((p) => p.startsWith('!')).map((p) => globToRegExp(from, p.slice(1)));
     const root = path.resolve(path.dirname(from), patterns[0].replace(/^!/, '').split('*')[0]);
     const dir = fs.existsSync(root) && fs.statSync(root).isDirectory() ? root : path.dirname(root);
+    // a pattern under no folder matches nothing (a glob quoted in a test's fixture text, say)
+    if (!fs.existsSync(dir)) continue;
     found.push(...sourceFiles(dir).filter((f) => keep.some((r) => r.test(f)) && !drop.some((r) => r.test(f))));
   }
   return found;
