@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest'
 // declares it. Vant's own blocks (`van-…`) are restyled only inside a block of the file's own.
 
 const SRC = path.resolve(__dirname)
+const VANT_VARIABLES = path.resolve(SRC, '../node_modules/vant/es/style/css-variables.css')
 
 interface Sheet {
   file: string
@@ -29,17 +30,21 @@ function sheetsUnder(dir: string): Sheet[] {
 
 const stripComments = (css: string) => css.replace(/\/\*[\s\S]*?\*\//g, '')
 
-interface Parsed {
-  /** the selectors of every style rule, at any depth of @media and @supports */
+interface Rule {
   selectors: string[]
-  keyframes: string[]
-  /** the declarations of every rule, as written */
-  declarations: string[]
+  /** the declarations, as written */
+  body: string
+}
+
+interface Parsed {
+  /** every style rule, at any depth of @media and @supports */
+  rules: Rule[]
+  keyframes: Array<{ name: string; body: string }>
 }
 
 /** Reads a style sheet's rules: enough of CSS for the app's own sheets (at-rules that hold rules, plain rules, keyframes). */
 function parseSheet(css: string): Parsed {
-  const parsed: Parsed = { selectors: [], keyframes: [], declarations: [] }
+  const parsed: Parsed = { rules: [], keyframes: [] }
   let i = 0
   const readRules = (until: number) => {
     while (i < until) {
@@ -54,14 +59,13 @@ function parseSheet(css: string): Parsed {
       i = open + 1
       const body = bodyEnd(css, i)
       if (prelude.startsWith('@keyframes')) {
-        parsed.keyframes.push(prelude.slice('@keyframes'.length).trim())
+        parsed.keyframes.push({ name: prelude.slice('@keyframes'.length).trim(), body: css.slice(i, body) })
         i = body + 1
       } else if (prelude.startsWith('@')) {
         readRules(body)
         i = body + 1
       } else {
-        parsed.selectors.push(...prelude.split(',').map((s) => s.trim()))
-        parsed.declarations.push(css.slice(i, body))
+        parsed.rules.push({ selectors: prelude.split(',').map((s) => s.trim()), body: css.slice(i, body) })
         i = body + 1
       }
     }
@@ -88,6 +92,8 @@ function blocksOf(selector: string): string[] {
 
 const isVant = (block: string) => block.startsWith('van-')
 
+const selectorsOf = (css: string) => parseSheet(css).rules.flatMap((r) => r.selectors)
+
 const sheets = sheetsUnder(SRC)
 
 describe('the parts of a selector', () => {
@@ -112,9 +118,10 @@ describe('the parts of a selector', () => {
       @keyframes a-spin { from { opacity: 0.5 } to { opacity: 1 } }
       .f:hover { }
     `)
-    const { selectors, keyframes } = parseSheet(css)
-    expect(selectors).toEqual(['.a', '.b__c', '.d', '.e', '.f:hover'])
-    expect(keyframes).toEqual(['a-spin'])
+    const { rules, keyframes } = parseSheet(css)
+    expect(rules.flatMap((r) => r.selectors)).toEqual(['.a', '.b__c', '.d', '.e', '.f:hover'])
+    expect(rules[0].body.trim()).toBe('background: url(bj.png) center / 0.5em;')
+    expect(keyframes.map((k) => k.name)).toEqual(['a-spin'])
   })
 })
 
@@ -123,9 +130,9 @@ describe('the style blocks of the app', () => {
     const owners = new Map<string, Set<string>>()
     const own = (name: string, file: string) => owners.set(name, (owners.get(name) ?? new Set()).add(file))
     for (const { file, css } of sheets) {
-      const { selectors, keyframes } = parseSheet(css)
-      for (const block of selectors.flatMap(blocksOf)) if (!isVant(block)) own(block, file)
-      for (const name of keyframes) own('@keyframes ' + name, file)
+      const { rules, keyframes } = parseSheet(css)
+      for (const block of rules.flatMap((r) => r.selectors).flatMap(blocksOf)) if (!isVant(block)) own(block, file)
+      for (const { name } of keyframes) own('@keyframes ' + name, file)
     }
     expect(owners.size).toBeGreaterThan(100)
     const shared = [...owners].filter(([, files]) => files.size > 1).map(([name, files]) => `${name}: ${[...files].sort().join(', ')}`)
@@ -136,10 +143,82 @@ describe('the style blocks of the app', () => {
     const loose = sheets
       .filter(({ file }) => file !== 'App.vue')
       .flatMap(({ file, css }) =>
-        parseSheet(css)
-          .selectors.filter((s) => !blocksOf(s).some((b) => !isVant(b)))
+        selectorsOf(css)
+          .filter((s) => !blocksOf(s).some((b) => !isVant(b)))
           .map((s) => `${file}: ${s}`),
       )
     expect(loose).toEqual([])
+  })
+})
+
+// A colour is named once: a theme variable set in App.vue's `html:root` (or one of Vant's own), written as
+// var(--…) everywhere else. A literal is left only where it is used once and no variable holds it.
+
+const COLOUR = /(?<!url\()#(?:[0-9a-f]{8}|[0-9a-f]{6}|[0-9a-f]{3,4})\b|\b(?:rgb|hsl)a?\([^)]*\)/gi
+
+/** A colour literal as one spelling: lower case, no blanks, #rrggbb shortened where it can be, no bare leading dot. */
+function colour(literal: string): string {
+  const text = literal
+    .toLowerCase()
+    .replace(/\s+/g, ' ')
+    .replace(/\s*([(),/])\s*/g, '$1')
+    .replace(/([(,/ ])\./g, '$10.')
+  return text.replace(/^#([0-9a-f])\1([0-9a-f])\2([0-9a-f])\3$/, '#$1$2$3')
+}
+
+const coloursIn = (text: string) => [...text.matchAll(COLOUR)].map((m) => colour(m[0]))
+
+/** `--name: literal` declarations of a rule body, by literal. */
+function namedColours(body: string): Map<string, string[]> {
+  const names = new Map<string, string[]>()
+  for (const m of body.matchAll(/(--[\w-]+)\s*:\s*([^;]+)/g)) {
+    const [only, ...more] = coloursIn(m[2])
+    if (only && !more.length && colour(m[2].trim()) === only) names.set(only, [...(names.get(only) ?? []), m[1]])
+  }
+  return names
+}
+
+describe('the colours of the styles', () => {
+  it('spell one colour one way', () => {
+    expect(['#FFFFFF', '#5677FC', 'rgba(0, 0, 0, .06)', 'RGBA(0,0,0,0.06)', '#ffffff80', '#abcabc'].map(colour)).toEqual([
+      '#fff',
+      '#5677fc',
+      'rgba(0,0,0,0.06)',
+      'rgba(0,0,0,0.06)',
+      '#ffffff80',
+      '#abcabc',
+    ])
+    expect(coloursIn('border: 1px solid #EEE; background: url(#add), linear-gradient(rgb(1 2 .3 / 50%), #F4F6FB 24px)')).toEqual([
+      '#eee',
+      'rgb(1 2 0.3/50%)',
+      '#f4f6fb',
+    ])
+  })
+
+  it('are named once, in the theme or by Vant, and written as their variable everywhere else', () => {
+    const app = sheets.find((s) => s.file === 'App.vue')!
+    const themeRule = parseSheet(app.css).rules.find((r) => r.selectors.includes('html:root'))!
+    const theme = namedColours(themeRule.body)
+    const vantRoot = parseSheet(stripComments(readFileSync(VANT_VARIABLES, 'utf8'))).rules.find((r) => r.selectors.includes(':root'))!
+    const vant = namedColours(vantRoot.body)
+    expect(vant.get('#fff')).toEqual(['--van-white'])
+    expect(theme.get('#5677fc')).toEqual(['--van-primary-color'])
+
+    const namedTwice = [...theme].filter(([c, names]) => names.length > 1 || vant.has(c)).map(([c, names]) => `${c}: ${names.join(', ')}`)
+    expect(namedTwice).toEqual([])
+
+    const uses = new Map<string, string[]>()
+    for (const { file, css } of sheets.filter((s) => s.file.endsWith('.vue'))) {
+      const { rules, keyframes } = parseSheet(css)
+      for (const { body } of [...rules.filter((r) => !(file === 'App.vue' && r.selectors.includes('html:root'))), ...keyframes])
+        for (const c of coloursIn(body)) uses.set(c, [...(uses.get(c) ?? []), file])
+    }
+    expect(uses.size).toBeGreaterThan(20)
+    const unnamed = [...uses]
+      .filter(([c]) => theme.has(c) || vant.has(c))
+      .map(([c, files]) => `${c} (${(theme.get(c) ?? vant.get(c))!.join(', ')}): ${[...new Set(files)].join(', ')}`)
+    expect(unnamed).toEqual([])
+    const repeated = [...uses].filter(([, files]) => files.length > 1).map(([c, files]) => `${c}: ${files.join(', ')}`)
+    expect(repeated).toEqual([])
   })
 })
