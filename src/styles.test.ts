@@ -151,18 +151,20 @@ describe('the style blocks of the app', () => {
   })
 })
 
-// A colour is named once: a theme variable set in App.vue's `html:root` (or one of Vant's own), written as
-// var(--…) everywhere else. A literal is left only where it is used once and no variable holds it.
+// A colour of the .vue files' styles is named once: a theme variable set in App.vue's `html:root` (or one of
+// Vant's own), written as var(--…) everywhere else. A literal is left only where it is used once and no variable
+// holds it.
 
 const COLOUR = /(?<!url\()#(?:[0-9a-f]{8}|[0-9a-f]{6}|[0-9a-f]{3,4})\b|\b(?:rgb|hsl)a?\([^)]*\)/gi
 
-/** A colour literal as one spelling: lower case, no blanks, #rrggbb shortened where it can be, no bare leading dot. */
+/** A colour literal as one spelling: lower case, blanks only between the parts of a spaced form, #rrggbb shortened
+ * where it can be, a zero before a bare decimal point. */
 function colour(literal: string): string {
   const text = literal
     .toLowerCase()
     .replace(/\s+/g, ' ')
     .replace(/\s*([(),/])\s*/g, '$1')
-    .replace(/([(,/ ])\./g, '$10.')
+    .replace(/([(,/ ])\./g, (_, before: string) => before + '0.')
   return text.replace(/^#([0-9a-f])\1([0-9a-f])\2([0-9a-f])\3$/, '#$1$2$3')
 }
 
