@@ -34,7 +34,7 @@ describe('the fixed privacy text', () => {
   it('has its six numbered articles', async () => {
     fakeService()
     await openScreen('/pages/protocol/protocol')
-    const heads = Array.from(topScreen().querySelectorAll('.privacy-text__head')).map((h) => h.textContent)
+    const heads = Array.from(topScreen().querySelectorAll('.privacy-agreement__head')).map((h) => h.textContent)
     expect(heads).toEqual(['第一条、', '第二条、', '第三条、', '第四条、', '第五条、', '第六条、'])
   })
 })
