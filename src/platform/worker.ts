@@ -12,7 +12,7 @@ export function registerWorkerAfterStart(): void {
         const returning = navigator.serviceWorker.controller !== null
         navigator.serviceWorker
           .register(import.meta.env.BASE_URL + 'sw.js')
-          .then((registration) => returning && registration.update())
+          .then((registration) => (returning ? registration.update() : undefined))
           .catch(() => undefined)
       }),
     )
