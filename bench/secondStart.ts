@@ -49,7 +49,7 @@ async function start(page: Page, url: string): Promise<StartRun> {
 
 /** A first start in a fresh profile, the worker's install left to finish, then a second start in a new page. */
 async function round(browser: Browser, url: string, seed: Record<string, string>): Promise<SecondStartRound> {
-  const context = await phoneContext(browser)
+  const context = await phoneContext(browser, 'allow')
   try {
     await seedStorage(context, seed)
     const firstPage = await context.newPage()
