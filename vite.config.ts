@@ -3,6 +3,7 @@ import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import { libraryVariables } from './build/libraryVariables.ts'
 
@@ -30,6 +31,31 @@ export const compileEntryEagerly: Plugin = {
   },
 }
 
+// The service worker keeps the app's own files (the entry, every screen chunk and its stylesheet, the pictures, the
+// region table) so that a second start fetches none of them and a start without network still opens. Service
+// answers, the picture host and the sandbox's pages always go to the network. Built for production only; the dev
+// server never gets one. src/platform/worker.ts registers it.
+const offlineShell = VitePWA({
+  strategies: 'generateSW',
+  filename: 'sw.js',
+  injectRegister: false,
+  // public/manifest.webmanifest is the one manifest.
+  manifest: false,
+  devOptions: { enabled: false },
+  workbox: {
+    globPatterns: ['**/*.{html,js,css,json,png,jpg,gif,svg,woff2,webmanifest}'],
+    // One file, so that nothing the worker loads can be held by a cache longer than the worker itself.
+    inlineWorkboxRuntime: true,
+    // A new build takes over as soon as it is installed: the next start runs it, and no holder stays on an old one.
+    skipWaiting: true,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    navigateFallback: 'index.html',
+    navigateFallbackDenylist: [/^\/api\//, /^\/media\//, /^\/sandbox\//],
+    runtimeCaching: [],
+  },
+})
+
 export default defineConfig({
   plugins: [
     iconFontLocalOnly,
@@ -37,6 +63,7 @@ export default defineConfig({
     compileEntryEagerly,
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
+    offlineShell,
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // `npm run dev` talks to a sandbox started with `SKIP_BUILD=1 npm start`.

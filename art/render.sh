@@ -58,6 +58,12 @@ watch/scan-tips.svg      static/watch/images/scan-tips.png   600 200
 tiles/addcard.svg        static/watch/images/home-icon-1.png 96 96
 tiles/orderpkg.svg       static/watch/images/home-icon-2.png 96 96
 operators/cmcc.svg       static/watch/images/cmcc.png        200 60
+icons/app.svg            icons/icon-32.png                   32  32
+icons/app.svg            icons/icon-192.png                  192 192
+icons/app.svg            icons/icon-512.png                  512 512
+icons/maskable.svg       icons/maskable-192.png              192 192
+icons/maskable.svg       icons/maskable-512.png              512 512
+icons/maskable.svg       icons/apple-touch-icon.png          180 180
 "
 
 render() { # src out w h
@@ -101,4 +107,4 @@ for a in 0 30 60 90 120 150 180 210 240 270 300 330; do
 done
 convert -delay 7 -loop 0 "${frames[@]}" -strip -layers Optimize "$OUT/static/images/lodin.gif"
 
-echo "rendered into $OUT/static"
+echo "rendered into $OUT/static and $OUT/icons"

@@ -10,6 +10,7 @@ import { loggedIn } from '../sandbox/test-support'
 import { lighthouseOnce, type LighthouseRun } from './lighthouse'
 import { pickerOnce, type PickerRun } from './picker'
 import { composition } from './composition'
+import { secondStart } from './secondStart'
 import {
   checkBudgets,
   entryFiles,
@@ -139,6 +140,7 @@ async function main(): Promise<number> {
   let pickerError = ''
   const lh: { app: LighthouseRun[]; floor: LighthouseRun[] } = { app: [], floor: [] }
   let lhError = ''
+  let second: Awaited<ReturnType<typeof secondStart>> | undefined
 
   try {
     servers.push(await serveApp(appBuild.outDir, appPort))
@@ -202,6 +204,7 @@ async function main(): Promise<number> {
         pickerError = (err as Error).message.split('\n')[0]
         step(`  region picker: failed: ${pickerError}`)
       }
+      second = await secondStart(browser, `${appOrigin}/`, SEED, step)
     } finally {
       await browser.close()
     }
@@ -329,6 +332,7 @@ async function main(): Promise<number> {
     },
     { name: 'region picker first open (median)', value: pick.first, limit: 300, kind: 'max', unit: 'ms' },
     { name: 'region picker second open (median)', value: pick.again, limit: 100, kind: 'max', unit: 'ms' },
+    ...(second?.budgets ?? []),
   ]
   const checked = checkBudgets(budgets)
 
@@ -362,6 +366,7 @@ async function main(): Promise<number> {
   if (lastApp) console.log(`(app requests until usable: ${lastApp.requestUrls.join(' ')})`)
   if (appEntry.extra.length) console.log(`(app cold start also fetched, before usable: ${appEntry.extra.join(', ')})`)
   if (lhError) console.log(`(lighthouse: ${lhError})`)
+  if (second) console.log('\n' + second.table)
   const lhWarnings = [...new Set(lh.app.flatMap((r) => r.warnings))]
   if (lhWarnings.length) console.log(`(lighthouse warnings: ${lhWarnings.map((w) => w.replace(/\s+/g, ' ').slice(0, 160)).join(' | ')})`)
 
@@ -421,6 +426,7 @@ async function main(): Promise<number> {
     lighthouse: { app: lh.app, floor: lh.floor, median: lhApp, error: lhError || undefined },
     lazyChunks: lazy,
     entryComposition: { app: comp, floor: floorComp.groups, floorLacks: extraParts },
+    secondStart: second?.rounds,
     budgets: checked,
   }
   writeFileSync(path.join(repo, 'bench', 'results.json'), JSON.stringify(results, null, 2) + '\n')

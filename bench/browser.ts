@@ -29,8 +29,10 @@ export function launch(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROME_ARGS })
 }
 
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+/** Without a service worker unless asked: its install after each fresh start would fetch the whole app mid-measurement. */
+export async function phoneContext(browser: Browser, serviceWorkers: 'allow' | 'block' = 'block'): Promise<BrowserContext> {
   const context = await browser.newContext({
+    serviceWorkers,
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
     isMobile: true,

@@ -198,6 +198,8 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
           compressed.note(reply, file, stat);
           const hashed = file.includes(`${path.sep}assets${path.sep}`);
           reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+          // The service worker decides which build a holder runs: revalidated at every start, never kept as it is.
+          if (path.basename(file) === 'sw.js') reply.header('cache-control', 'no-cache');
           // No other site may show the app in a frame of its own (and trick a holder's taps).
           reply.header('x-frame-options', 'DENY');
           reply.header('content-security-policy', "frame-ancestors 'none'");

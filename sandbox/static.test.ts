@@ -22,6 +22,7 @@ beforeAll(async () => {
       '<link rel="stylesheet" crossorigin href="/assets/index-abc123.css">',
   );
   fs.writeFileSync(path.join(dist, 'assets', 'index-abc123.js'), chunk);
+  fs.writeFileSync(path.join(dist, 'sw.js'), `self.files = ${JSON.stringify(['/assets/index-abc123.js'])};\n`);
   fs.writeFileSync(path.join(dist, 'static', 'images', 'bg.png'), Buffer.from('89504e470d0a1a0a', 'hex'));
   app = await buildSandbox({ dbFile: ':memory:', distDir: dist });
 });
@@ -47,6 +48,16 @@ describe('the built app', () => {
     expect(res.headers['content-encoding']).toBe(encoding);
     expect(res.headers['cache-control']).toContain('immutable');
     expect(decode(res.rawPayload).toString()).toBe(chunk);
+  });
+
+  it('serves the service worker to be checked again at every start', async () => {
+    const first = await app.inject({ method: 'GET', url: '/sw.js' });
+    expect(first.statusCode).toBe(200);
+    expect(first.headers['content-type']).toMatch(/javascript/);
+    expect(first.headers['cache-control']).toBe('no-cache');
+    // a check of an unchanged worker costs no body
+    const again = await app.inject({ method: 'GET', url: '/sw.js', headers: { 'if-none-match': String(first.headers.etag) } });
+    expect(again.statusCode).toBe(304);
   });
 
   it.each(['/', '/index.html'])('forbids other sites to frame the app (%s)', async (url) => {

@@ -11,6 +11,7 @@ import { homePath, wantsHomeBeneath } from './app/open'
 import { hasConsent } from './platform/consent'
 import { exitApp } from './platform/app'
 import { log } from './platform/log'
+import { registerWorkerAfterStart } from './platform/worker'
 
 async function boot() {
   const app = createApp(App)
@@ -38,6 +39,7 @@ async function boot() {
   log('App Show')
   await startHost()
   warmScreenLoaders()
+  registerWorkerAfterStart()
 }
 
 const AGREEMENTS = ['pages/protocol/service_protocol_user', 'pages/protocol/service_protocol']

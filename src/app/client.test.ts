@@ -357,6 +357,16 @@ describe('network failure', () => {
     expect(indicator.shows).toBeLessThanOrEqual(1)
   })
 
+  it.each([
+    [false, '网络不可用，请检查网络后重试'],
+    [true, '网络不给力，请稍后再试~'],
+  ])('with navigator.onLine %s a lost call says "%s", once', async (onLine, text) => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(onLine)
+    fakeService({ 'x/y': 'network-error' })
+    expect((await outcome(request('x/y', 'get'))).state).toBe('rejected')
+    expect(indicator.toasts).toEqual([text])
+  })
+
   it('a failing failure report is dropped: no second toast, no retry', async () => {
     const svc = fakeService({ 'x/y': 'network-error', 'order_card/log': 'network-error' })
     await outcome(request('x/y', 'get'))

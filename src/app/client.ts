@@ -17,6 +17,7 @@ export type Record_ = Record<string, unknown>
 const AUTH_PAGE: ScreenAddress = '/pages/rflow/auth/auth'
 const WAIT_TEXT = '请稍候...'
 export const NETWORK_TEXT = '网络不给力，请稍后再试~'
+export const OFFLINE_TEXT = '网络不可用，请检查网络后重试'
 // The replacement offer still leads somewhere when the service sends no words for it.
 const REPLACE_TEXT = '当前卡号需要换卡，是否前往填写换卡信息？'
 // Fields of a failed call that never travel in a failure report: passwords, codes, and the holder's name,
@@ -214,7 +215,8 @@ export function request<A = Answer>(
   )
 
   function fail(failure: http.HttpFailure): never {
-    showToast({ title: NETWORK_TEXT, duration: 2000 })
+    // With no network at all the holder can do something about it; a slow or refused one they can only wait out.
+    showToast({ title: navigator.onLine === false ? OFFLINE_TEXT : NETWORK_TEXT, duration: 2000 })
     twoRuest({ url, method, postData, isDelay, isForm, res: failure })
     throw failure
   }
