@@ -3,6 +3,7 @@ import { showConfirmDialog } from 'vant'
 import { settings } from '@/platform/settings'
 import { hasConsent, saveConsent } from './consent'
 import { openURL } from './app'
+import { holdFocus } from './focus'
 
 const USER_AGREEMENT = '#/pages/protocol/service_protocol_user'
 const PRIVACY_STATEMENT = '#/pages/protocol/service_protocol'
@@ -41,6 +42,8 @@ const stageTwo = () =>
   ])
 
 async function ask(title: string, message: () => ReturnType<typeof h>, confirm: string, cancel: string): Promise<boolean> {
+  // not closed by back or Escape, but it keeps the keyboard's focus like every dialog
+  const release = holdFocus()
   try {
     await showConfirmDialog({
       title,
@@ -55,6 +58,8 @@ async function ask(title: string, message: () => ReturnType<typeof h>, confirm: 
     return true
   } catch {
     return false
+  } finally {
+    release()
   }
 }
 
