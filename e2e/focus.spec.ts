@@ -54,6 +54,9 @@ test('a holder logs in, recharges at the cashier and pays a package from the bal
   // the privacy prompt holds focus from its opening
   await expect(dialog(page)).toContainText('用户协议和隐私声明')
   await expect.poll(() => focusInside(page, '.van-dialog')).toBe(true)
+  // as back does not, Escape does not answer the consent
+  await page.keyboard.press('Escape')
+  await expect(dialog(page)).toContainText('用户协议和隐私声明')
   await tabTo(page, '同意')
   await page.keyboard.press('Enter')
 

@@ -52,8 +52,10 @@ async function ask(title: string, message: () => ReturnType<typeof h>, confirm: 
       cancelButtonText: cancel,
       messageAlign: 'left',
       className: 'privacy-dialog',
-      // The holder answers the consent with its buttons: a back neither closes it nor counts as an answer.
+      // The holder answers the consent with its buttons: a back neither closes it nor counts as an answer, and
+      // no more do Escape and Enter on the dialog itself.
       closeOnPopstate: false,
+      keyboardEnabled: false,
     })
     return true
   } catch {
