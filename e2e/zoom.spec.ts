@@ -24,7 +24,8 @@ interface Finding {
 
 /**
  * Runs in the page: what large text broke on the visible screen.
- * - clipped: a text box whose content is wider (or taller) than the box and the box hides the excess
+ * - clipped: a text box whose content is wider (or taller) than the box and the box hides the excess; a field
+ *   whose value or prompt does not fit it
  * - overlap: two texts (their glyph boxes) drawn over each other, or a text over a control it is not part of
  * - outside: a control (or a text) reaching past the column's sides
  * - covered: a control or text that another element (a bar) hides at its centre once scrolled as far as it goes
@@ -78,6 +79,14 @@ async function largeTextAudit(): Promise<{ texts: number; controls: number; find
         findings.push({ kind: 'clipped', what: `${label(el)} in ${label(box)} (${box.scrollWidth}x${box.scrollHeight} in ${box.clientWidth}x${box.clientHeight})` })
         break
       }
+    }
+  }
+
+  // a field's value (or its prompt) is text as well: a field scrolls it rather than wrapping it
+  for (const field of Array.from(frame.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')).filter(visible)) {
+    if (!(field.value || field.placeholder) || field.type === 'checkbox' || field.type === 'radio') continue
+    if (field.scrollWidth > field.clientWidth + 1 || field.scrollHeight > field.clientHeight + 1) {
+      findings.push({ kind: 'clipped', what: `${label(field)} "${field.value || field.placeholder}" (${field.scrollWidth}x${field.scrollHeight} in ${field.clientWidth}x${field.clientHeight})` })
     }
   }
 
