@@ -116,9 +116,9 @@ test('the promoter pays an unpaid shop order and changes the address of an unshi
   await changeable.getByRole('button', { name: '修改收货地址' }).click()
   await expect(page).toHaveURL(/extensions\/edieaddress\?id=\d+/)
   const form = screen(page)
-  await expect(form.locator('input[name="region"]')).not.toHaveValue('北京 北京市 东城区')
+  await expect(form.locator('[name="region"]')).not.toHaveValue('北京 北京市 东城区')
   const street = `解放北路${Date.now() % 1000}号`
-  await form.locator('input[name="region"]').click()
+  await form.locator('[name="region"]').click()
   const picker = page.locator('.region-picker:visible')
   await picker.locator('.van-picker-column').first().getByText('天津', { exact: true }).click()
   await picker.getByRole('button', { name: '确认' }).click()

@@ -77,6 +77,33 @@ describe('keys', () => {
   })
 })
 
+describe('the keyboard', () => {
+  const type = async (...keys: (string | { key: string; ctrlKey: boolean })[]) => {
+    for (const k of keys) await wrapper.find('.keypad').trigger('keydown', typeof k === 'string' ? { key: k } : k)
+  }
+
+  it.each([
+    [['1', '0', '9'], '109'],
+    [['5', 'Backspace', '7'], '7'],
+    [['Backspace'], ''],
+    // other keys type nothing: letters, the keypad's labels, a digit with a modifier (a shortcut)
+    [['a', 'Enter', ' ', '关闭', { key: '3', ctrlKey: true }, '4'], '4'],
+  ])('keys %j leave %j in the active row', async (keys, digits) => {
+    await mountKeypad(['请输入支付密码'])
+    await type(...keys)
+    expect(keypad.entry(1)).toBe(digits)
+    expect(cells(1).join('')).toBe('●'.repeat(digits.length))
+  })
+
+  it('reports completion when typed digits fill the last row', async () => {
+    await mountKeypad(['请输入支付密码'])
+    await type('4', '8', '0', '2', '6')
+    expect(completed).toBe(0)
+    await type('4')
+    expect([completed, keypad.entry(1)]).toEqual([1, '480264'])
+  })
+})
+
 describe('the active row', () => {
   it('moves with a tap on a prompt (with the highlight) or on cells (without it), never by itself', async () => {
     await mountKeypad(CHANGE)

@@ -38,6 +38,36 @@ describe('the overlay registry', () => {
   })
 })
 
+describe('Escape', () => {
+  const escape = (init: KeyboardEventInit = {}) => {
+    const event = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true, ...init })
+    let reachedPage = false
+    const page = () => (reachedPage = true)
+    document.body.addEventListener('keydown', page)
+    document.body.dispatchEvent(event)
+    document.body.removeEventListener('keydown', page)
+    return { handled: event.defaultPrevented, reachedPage }
+  }
+
+  it('closes the topmost overlay of the visible screen, as back does, and goes no further', () => {
+    const closed: string[] = []
+    closeOnBack(() => closed.push('sheet'))
+    closeOnBack(() => closed.push('dialog'))
+    expect(escape()).toEqual({ handled: true, reachedPage: false })
+    expect(escape()).toEqual({ handled: true, reachedPage: false })
+    expect(closed).toEqual(['dialog', 'sheet'])
+  })
+
+  it.each([
+    ['no overlay is open', () => undefined, {}],
+    ['the only overlay belongs to a screen beneath', () => { closeOnBack(() => undefined); depth = 2 }, {}],
+    ['an input method is composing', () => closeOnBack(() => undefined), { isComposing: true }],
+  ])('does nothing when %s', (_, setUp, init) => {
+    setUp()
+    expect(escape(init)).toEqual({ handled: false, reachedPage: true })
+  })
+})
+
 describe('closeOnBackWhile', () => {
   it('holds a shown ref: back sets it false; closing by itself or the component going releases it', async () => {
     const scope = effectScope()

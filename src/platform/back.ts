@@ -1,11 +1,14 @@
 import { isRef, nextTick, onScopeDispose, watch, type Ref } from 'vue'
 import { overlayOpened, overlaysClosed } from './tapGuard'
+import { holdFocus, resetFocusHolds } from './focus'
 
 // Overlays that the browser's back closes before it pops a screen, the last opened on top. Each remembers how
 // deep the screen stack stood when it opened: one left open beneath a screen pushed later is not that screen's.
 interface Closer {
   close: () => void
   depth: number
+  // gives keyboard focus back to the control that opened the overlay
+  unfocus: () => void
 }
 const closers: Closer[] = []
 let screenDepth = () => 0
@@ -17,7 +20,7 @@ export function setScreenDepth(read: () => number): void {
 
 /** Lets the browser's back close an overlay first; returns the release for when it closes by itself. */
 export function closeOnBack(close: () => void): () => void {
-  const closer = { close, depth: screenDepth() }
+  const closer = { close, depth: screenDepth(), unfocus: holdFocus() }
   closers.push(closer)
   // Every overlay opens through here: taps already on their way are kept off it.
   overlayOpened()
@@ -25,6 +28,7 @@ export function closeOnBack(close: () => void): () => void {
     const at = closers.lastIndexOf(closer)
     if (at >= 0) closers.splice(at, 1)
     if (closers.length === 0) overlaysClosed()
+    closer.unfocus()
   }
 }
 
@@ -36,6 +40,7 @@ export function closeTopOverlay(): boolean {
     const [closer] = closers.splice(at, 1)
     if (closers.length === 0) overlaysClosed()
     closer.close()
+    closer.unfocus()
     return true
   }
   return false
@@ -74,7 +79,24 @@ export function closeOnBackWhile(shown: Ref<boolean> | (() => boolean), close?: 
   onScopeDispose(() => release?.())
 }
 
+// Escape is the keyboard's back for overlays: it closes the topmost one of the visible screen, as the browser's
+// back does, and with none open it does nothing (a screen is left with its back arrow or the browser's back).
+// Captured before the overlay's own handlers, so that a dialog does not answer it a second time.
+if (typeof window !== 'undefined') {
+  window.addEventListener(
+    'keydown',
+    (event) => {
+      if (event.key !== 'Escape' || event.isComposing || event.defaultPrevented) return
+      if (!closeTopOverlay()) return
+      event.preventDefault()
+      event.stopPropagation()
+    },
+    { capture: true },
+  )
+}
+
 /** Lets tests start with no overlay registered. */
 export function resetOverlays(): void {
   closers.length = 0
+  resetFocusHolds()
 }

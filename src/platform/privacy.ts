@@ -3,6 +3,7 @@ import { showConfirmDialog } from 'vant'
 import { settings } from '@/platform/settings'
 import { hasConsent, saveConsent } from './consent'
 import { openURL } from './app'
+import { holdFocus } from './focus'
 
 const USER_AGREEMENT = '#/pages/protocol/service_protocol_user'
 const PRIVACY_STATEMENT = '#/pages/protocol/service_protocol'
@@ -41,6 +42,8 @@ const stageTwo = () =>
   ])
 
 async function ask(title: string, message: () => ReturnType<typeof h>, confirm: string, cancel: string): Promise<boolean> {
+  // not closed by back or Escape, but it keeps the keyboard's focus like every dialog
+  const release = holdFocus()
   try {
     await showConfirmDialog({
       title,
@@ -49,12 +52,16 @@ async function ask(title: string, message: () => ReturnType<typeof h>, confirm: 
       cancelButtonText: cancel,
       messageAlign: 'left',
       className: 'privacy-dialog',
-      // The holder answers the consent with its buttons: a back neither closes it nor counts as an answer.
+      // The holder answers the consent with its buttons: a back neither closes it nor counts as an answer, and
+      // no more do Escape and Enter on the dialog itself.
       closeOnPopstate: false,
+      keyboardEnabled: false,
     })
     return true
   } catch {
     return false
+  } finally {
+    release()
   }
 }
 

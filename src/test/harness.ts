@@ -76,9 +76,9 @@ export async function tap(text: string, root: HTMLElement = topScreen()): Promis
   await flush()
 }
 
-/** The input of the visible screen (or of `root`) with this name. */
+/** The input (or text area) of the visible screen (or of `root`) with this name. */
 export function field(name: string, root: HTMLElement = topScreen()): HTMLInputElement {
-  const input = root.querySelector<HTMLInputElement>(`input[name="${name}"]`)
+  const input = root.querySelector<HTMLInputElement>(`:is(input, textarea)[name="${name}"]`)
   if (!input) throw new Error(`no field "${name}" on the screen`)
   return input
 }

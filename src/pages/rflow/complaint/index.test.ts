@@ -135,7 +135,7 @@ describe('确定', () => {
     await pressDialog('确定')
     expect(stackPaths()).toEqual(['pages/rflow/complaint/index'])
 
-    const shown = ['iccid', 'name', 'phone'].map((name) => topScreen().querySelector<HTMLInputElement>(`input[name="${name}"]`)!.value)
+    const shown = ['iccid', 'name', 'phone'].map((name) => topScreen().querySelector<HTMLInputElement>(`:is(input, textarea)[name="${name}"]`)!.value)
     expect(shown).toEqual(['', '', ''])
     expect(topScreen().querySelector<HTMLTextAreaElement>('textarea[name="describe"]')!.value).toBe('')
     expect(shots()).toBe(0)

@@ -12,7 +12,7 @@ const SCREEN = '/pages/rflow/good/buyggentcard?id=8'
 const PRICE = { code: 1, list: 20, order_freight: 10 }
 const TYPES = { code: 1, list: [{ text: '移动流量卡' }, { text: '电信流量卡' }], addrList: { 电信流量卡: ['西藏自治区', '新疆维吾尔自治区'] } }
 
-const field = (name: string) => topScreen().querySelector<HTMLInputElement>(`input[name="${name}"]`)!
+const field = (name: string) => topScreen().querySelector<HTMLInputElement>(`:is(input, textarea)[name="${name}"]`)!
 async function fill(values: Record<string, string>): Promise<void> {
   for (const [name, value] of Object.entries(values)) {
     field(name).value = value

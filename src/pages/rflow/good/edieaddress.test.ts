@@ -7,7 +7,7 @@ vi.mock('@/components/region/RegionPicker.vue', () => import('@/test/regionPicke
 vi.mock('@/pages/rflow/good/buyggentcardlist.vue', () => ({ default: { render: () => null } }))
 
 const STORED = { code: 1, msg: { province: '北京 北京市 朝阳区', province_id: '1,2,7', region: '建国路1号', username: '李雷' } }
-const field = (name: string) => topScreen().querySelector<HTMLInputElement>(`input[name="${name}"]`)!
+const field = (name: string) => topScreen().querySelector<HTMLInputElement>(`:is(input, textarea)[name="${name}"]`)!
 
 afterEach(() => resetScreens())
 

@@ -12,7 +12,7 @@ vi.mock('@/pages/rflow/extensions/myorder.vue', () => ({ default: { render: () =
 const SCREEN = '/pages/rflow/goodcard/goodsinfo?id=5&type=2'
 const GOODS = { code: 1, msg: { describe: '<h3>车载流量卡</h3><p>车机专用</p>', price: '49.00', freight: '10.00', cmoney: '59.00', is_pay: 1, address: [] } }
 
-const field = (name: string) => topScreen().querySelector<HTMLInputElement>(`input[name="${name}"]`)!
+const field = (name: string) => topScreen().querySelector<HTMLInputElement>(`:is(input, textarea)[name="${name}"]`)!
 const codeControl = () => topScreen().querySelector('.code-button')?.textContent?.trim()
 
 async function fill(values: Partial<Record<'name' | 'phone' | 'code' | 'address', string>>): Promise<void> {

@@ -10,7 +10,7 @@ vi.mock('@/pages/rflow/goodcard/success.vue', () => ({ default: { render: () => 
 const SCREEN = '/pages/rflow/goodcard/share?id=60&gid=1'
 const GOODS = { code: 1, msg: { describe: '<p>畅享</p>', price: '29.00', freight: '0.00', cmoney: '29.00', is_pay: 1, address: [] } }
 
-const field = (name: string) => topScreen().querySelector<HTMLInputElement>(`input[name="${name}"]`)!
+const field = (name: string) => topScreen().querySelector<HTMLInputElement>(`:is(input, textarea)[name="${name}"]`)!
 async function fill(values: Record<string, string>): Promise<void> {
   for (const [name, value] of Object.entries(values)) {
     field(name).value = value

@@ -9,7 +9,7 @@ vi.mock('@/pages/rflow/query/index.vue', () => ({ default: { render: () => null 
 const SCREEN = '/pages/rflow/password/change_password'
 
 function field(name: string): HTMLInputElement {
-  return topScreen().querySelector<HTMLInputElement>(`input[name="${name}"]`)!
+  return topScreen().querySelector<HTMLInputElement>(`:is(input, textarea)[name="${name}"]`)!
 }
 
 async function fill(values: Partial<Record<'phone' | 'code' | 'password' | 'repassword', string>>): Promise<void> {
