@@ -1,0 +1,67 @@
+import AxeBuilder from '@axe-core/playwright'
+import type { NodeResult } from 'axe-core'
+import { openCard, test, expect } from './helpers'
+import { SWEPT_CARD, VIEWS, visit } from './views'
+
+test.use({ geolocation: { latitude: 31.2304, longitude: 121.4737 }, permissions: ['geolocation'] })
+
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
+const BRAND = '#5677fc'
+
+interface Exemption {
+  rule: string
+  reason: string
+  applies: (node: NodeResult) => boolean
+}
+
+/** The colours axe measured for a contrast finding. */
+function colours(node: NodeResult): { fg: string; bg: string } {
+  const data = (node.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string }
+  return { fg: (data.fgColor ?? '').toLowerCase(), bg: (data.bgColor ?? '').toLowerCase() }
+}
+
+// Findings kept on purpose, each with its reason. Everything else is mended, not listed here.
+const EXEMPTIONS: Exemption[] = [
+  {
+    rule: 'color-contrast',
+    reason: 'the brand colour (3.9:1 on white) as the title bars, headers, buttons, selected tabs and links draw it: in it, or white on it',
+    applies: (node) => {
+      const { fg, bg } = colours(node)
+      return fg === BRAND || bg === BRAND
+    },
+  },
+  {
+    rule: 'color-contrast',
+    reason: 'the invitation screen\'s title bar keeps its red (#F44031) behind the white title',
+    applies: (node) => node.html.includes('title-bar__text') && colours(node).bg === '#f44031',
+  },
+  {
+    rule: 'color-contrast',
+    reason: 'the card-adding screen\'s reminder line keeps its amber (#faba34)',
+    applies: (node) => node.html.includes('watch-add__amber') && colours(node).fg === '#faba34',
+  },
+]
+
+test('no screen or sheet has a serious or critical WCAG 2.1 A/AA finding', async ({ page }) => {
+  test.setTimeout(600_000)
+  await openCard(page, SWEPT_CARD)
+  const found: string[] = []
+  const used = new Set<Exemption>()
+  for (const view of VIEWS) {
+    await visit(page, view)
+    const result = await new AxeBuilder({ page }).withTags(TAGS).analyze()
+    // a view with nothing checked was not looked at
+    expect(result.passes.length, `rules passed on ${view.name}`).toBeGreaterThan(0)
+    for (const rule of result.violations) {
+      if (rule.impact !== 'serious' && rule.impact !== 'critical') continue
+      for (const node of rule.nodes) {
+        const exemption = EXEMPTIONS.find((e) => e.rule === rule.id && e.applies(node))
+        if (exemption) used.add(exemption)
+        else found.push(`${view.name}: ${rule.id} (${rule.impact}) at ${node.target.join(' ')}: ${node.html.slice(0, 120)}`)
+      }
+    }
+  }
+  expect(found).toEqual([])
+  // an exemption nothing needs any more goes from the list
+  expect(EXEMPTIONS.filter((e) => !used.has(e)).map((e) => e.reason)).toEqual([])
+})
