@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { NodeResult } from 'axe-core'
-import { openCard, test, expect } from './helpers'
+import { openCard, screen, test, expect } from './helpers'
 import { SWEPT_CARD, VIEWS, visit } from './views'
 
 test.use({ geolocation: { latitude: 31.2304, longitude: 121.4737 }, permissions: ['geolocation'] })
@@ -64,4 +64,31 @@ test('no screen or sheet has a serious or critical WCAG 2.1 A/AA finding', async
   expect(found).toEqual([])
   // an exemption nothing needs any more goes from the list
   expect(EXEMPTIONS.filter((e) => !used.has(e)).map((e) => e.reason)).toEqual([])
+})
+
+test('the card centre\'s controls say what they do, the current tab and the way back included', async ({ page }) => {
+  await openCard(page, SWEPT_CARD)
+  const centre = screen(page)
+  await expect(centre.locator('.cc-grid__item').first()).toBeVisible()
+  // every button a screen reader meets on the screen has a name
+  const buttons = centre.getByRole('button')
+  const count = await buttons.count()
+  expect(count).toBeGreaterThan(4)
+  for (let i = 0; i < count; i++) {
+    if (await buttons.nth(i).isVisible()) await expect(buttons.nth(i)).toHaveAccessibleName(/\S/)
+  }
+  await expect(centre.getByRole('progressbar')).toHaveAccessibleName('已用流量')
+  // the tab bar marks the tab that is open, and only that one
+  const tabs = centre.getByRole('navigation').getByRole('button')
+  await expect(tabs).toHaveText(['流量', '商城', '客服', '我的'])
+  expect(await tabs.evaluateAll((els) => els.map((el) => el.getAttribute('aria-current')))).toEqual(['page', null, null, null])
+  await tabs.filter({ hasText: '我的' }).click()
+  await expect(page).toHaveURL(/#\/pages\/tabbar\/self/)
+  await expect(screen(page).getByRole('navigation').getByRole('button', { name: '我的' })).toHaveAttribute('aria-current', 'page')
+
+  await page.goBack()
+  await centre.getByRole('button', { name: '流量查询' }).click()
+  await expect(page).toHaveURL(/#\/pages\/rflow\/query\/index/)
+  await screen(page).getByRole('button', { name: '返回', exact: true }).click()
+  await expect(page).toHaveURL(/#\/pages\/tabbar\/index$/)
 })
