@@ -27,6 +27,7 @@ const OPENED: [string, string][] = [
   ['pages/rflow/query/index', '.usage__link'],
   ['pages/rflow/good/index', '.packages__order'],
   ['pages/watch/family/index', '.watch-family__exchange'],
+  ['pages/rflow/good/buyggentcard', '.order-form__region'],
 ]
 
 export interface View {
@@ -40,7 +41,7 @@ export interface View {
 
 export const VIEWS: View[] = [
   ...writtenScreens(path.resolve('src/pages')).map((target) => ({ target, name: target })),
-  ...OPENED.map(([target, opener]) => ({ target, opener, name: target + ' (opened)' })),
+  ...OPENED.map(([target, opener]) => ({ target, opener, name: `${target} (${opener} opened)` })),
 ]
 
 /** How many of the views are whole screens. */
@@ -60,6 +61,8 @@ export async function visit(page: Page, { target, opener }: View): Promise<void>
   if (opener) {
     await screen(page).locator(opener).first().click()
     await expect(page.locator('.van-popup:visible').last()).toBeVisible()
+    // a sheet whose entries load on opening (the region picker's table) is looked at with them
+    await expect(page.locator('.van-popup:visible .van-loading')).toHaveCount(0)
     await page.waitForLoadState('networkidle')
     await settled()
   }
