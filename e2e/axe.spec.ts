@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { NodeResult } from 'axe-core'
 import { openCard, screen, test, expect } from './helpers'
-import { SWEPT_CARD, VIEWS, visit } from './views'
+import { KEYPAD_VIEW, SWEPT_CARD, VIEWS, visit } from './views'
 
 test.use({ geolocation: { latitude: 31.2304, longitude: 121.4737 }, permissions: ['geolocation'] })
 
@@ -47,8 +47,9 @@ test('no screen or sheet has a serious or critical WCAG 2.1 A/AA finding', async
   await openCard(page, SWEPT_CARD)
   const found: string[] = []
   const used = new Set<Exemption>()
-  for (const view of VIEWS) {
+  for (const view of [...VIEWS, KEYPAD_VIEW]) {
     await visit(page, view)
+    if (view === KEYPAD_VIEW) await expect(page.locator('.keypad__key')).toHaveCount(12)
     const result = await new AxeBuilder({ page }).withTags(TAGS).analyze()
     // a view with nothing checked was not looked at
     expect(result.passes.length, `rules passed on ${view.name}`).toBeGreaterThan(0)

@@ -44,6 +44,9 @@ export const VIEWS: View[] = [
   ...OPENED.map(([target, opener]) => ({ target, opener, name: `${target} (${opener} opened)` })),
 ]
 
+/** The payment password keypad, opened by "确定支付" on the balance payment of a package. */
+export const KEYPAD_VIEW: View = { target: 'pages/rflow/recharge/pay', opener: '.balance-pay__actions .van-button', name: 'pages/rflow/recharge/pay (keypad opened)' }
+
 /** How many of the views are whole screens. */
 export const SCREEN_COUNT = VIEWS.filter((v) => !v.opener).length
 
