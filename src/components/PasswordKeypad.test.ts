@@ -49,6 +49,19 @@ describe('keys', () => {
     expect(keypad.list[0].submit).toBe(digits.length === 6)
   })
 
+  it('names every key by its digit or its action, and tells each row how many digits it holds, not which', async () => {
+    await mountKeypad(CHANGE)
+    expect(wrapper.findAll('.keypad__key').map((k) => k.attributes('aria-label'))).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '关闭', '0', '删除'])
+    const counts = () => wrapper.findAll('.keypad__row [role="status"]').map((s) => s.text())
+    expect(counts()).toEqual(['已输入零位，共六位', '已输入零位，共六位', '已输入零位，共六位'])
+    await press(6, 7, 8)
+    expect(counts()).toEqual(['已输入三位，共六位', '已输入零位，共六位', '已输入零位，共六位'])
+    await press(11)
+    expect(counts()[0]).toBe('已输入二位，共六位')
+    // the dots are hidden from a screen reader: the count alone speaks for the row
+    expect(wrapper.findAll('.keypad__cell').every((c) => c.attributes('aria-hidden') === 'true')).toBe(true)
+  })
+
   it('never shows a digit on the sheet', async () => {
     await mountKeypad(['请输入支付密码'])
     await press(6, 7, 8)

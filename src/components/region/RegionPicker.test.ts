@@ -99,3 +99,14 @@ it('closes and tells the holder once when the table cannot be fetched', async ()
   expect(document.querySelector('.van-toast')?.textContent).toContain('网络不给力，请稍后再试~')
   expect(wrapper.emitted('confirm')).toBeUndefined()
 })
+
+it('names its columns for a screen reader and marks the entry each stands on', async () => {
+  await openPicker()
+  expect(columns().map((c) => [c.getAttribute('role'), c.getAttribute('aria-label')])).toEqual([['listbox', '省份'], ['listbox', '城市'], ['listbox', '区县']])
+  const selected = () => columns().map((c) => Array.from(c.querySelectorAll('[role="option"][aria-selected="true"]')).map((li) => li.textContent!.trim()))
+  expect(selected()).toEqual([['北京'], ['北京市'], ['东城区']])
+  // the columns below a choice are drawn anew and named all the same
+  await choose(0, '上海')
+  expect(selected()).toEqual([['上海'], ['上海市'], ['黄浦区']])
+  expect(columns()[2].querySelectorAll('li:not([role="option"])')).toHaveLength(0)
+})

@@ -243,6 +243,8 @@ describe('the prompt', () => {
     await pkg.send(1572864)
     expect(promptText()).toContain('正在下载 50%')
     expect(promptText()).toContain('2.50M / 5.00M')
+    const bar = document.querySelector('[role="progressbar"]')
+    expect([bar?.getAttribute('aria-label'), bar?.getAttribute('aria-valuenow')]).toEqual(['下载进度', '50'])
 
     await press('关闭')
     expect(toastText()).toBe('下载更新尚未完成,请稍后...')
