@@ -77,14 +77,14 @@ describe('what goes over the wire', () => {
 
   it("the common fields overwrite the caller's own field of the same name", async () => {
     const svc = fakeService()
-    await request('Login/login', 'post', { icard: '1', platform: 'web', source: 'h5', client_api_version: 'v9' }, false, true)
+    await request('Login/login', 'post', { icard: '1', platform: 'web', source: 'h5', client_api_version: 'v9' }, { form: true })
     expect(svc.calls[0].fields).toEqual({ icard: '1', ...COMMON })
   })
 
-  it('a POST is form-encoded whatever the content type; isForm only changes the header', async () => {
+  it('a POST is form-encoded whatever the content type; form only changes the header', async () => {
     const svc = fakeService()
-    await request('flow/bindmoblie', 'post', { phone: '138 0000', tags: ['a'] }, false, false)
-    await request('flow/unbindmoblie', 'post', { phone: '138 0000', tags: ['a'] }, false, true)
+    await request('flow/bindmoblie', 'post', { phone: '138 0000', tags: ['a'] }, { form: false })
+    await request('flow/unbindmoblie', 'post', { phone: '138 0000', tags: ['a'] }, { form: true })
     const [json, form] = svc.calls
     const body = 'phone=138%200000&tags%5B0%5D=a&platform=android&source=app&client_api_version=v4%2Fv1%2F'
     expect(json.headers['content-type']).toBe('application/json')
@@ -95,7 +95,7 @@ describe('what goes over the wire', () => {
 
   it('a GET carries its record as query parameters of the address, with no body', async () => {
     const svc = fakeService()
-    await request('Commonconfig/get_config', 'get', { name: 'kefu url' }, false, true)
+    await request('Commonconfig/get_config', 'get', { name: 'kefu url' }, { form: true })
     expect(fetchUrl()).toBe(interfaceUrl() + 'Commonconfig/get_config?name=kefu%20url&platform=android&source=app&client_api_version=v4%2Fv1%2F')
     expect(svc.calls[0]).toMatchObject({ method: 'GET', body: '' })
   })
@@ -329,7 +329,7 @@ describe('network failure', () => {
     const secrets = ['pas', 'p', 'rp', 'first', 'two', 'three', 'password', 'repassword', 'code', 'validCode', 'verification_code',
       'id_number', 'name', 'positive', 'side']
     const record = { iccid: '8986', ...Object.fromEntries(secrets.map((k) => [k, 'S3cret-' + k])), nested: { password: 'pw', keep: 'k' } }
-    const result = await outcome(request('flow/setpwd', 'post', record, false, false))
+    const result = await outcome(request('flow/setpwd', 'post', record, { form: false }))
 
     expect(result.state).toBe('rejected')
     expect((result as { reason: { errMsg: string } }).reason.errMsg).toMatch(/^request:fail/)
@@ -451,9 +451,9 @@ describe('the wait indicator and its one timer slot', () => {
     expect(indicator.shows).toBe(2)
   })
 
-  it('isDelay shows the indicator only after 1000 ms, and not at all for a quicker answer', async () => {
+  it('delayed shows the indicator only after 1000 ms, and not at all for a quicker answer', async () => {
     const answer = heldService(['slow', 'quick'])
-    void request('slow', 'get', null, true)
+    void request('slow', 'get', null, { delayed: true })
     await vi.advanceTimersByTimeAsync(999)
     expect(indicator.shows).toBe(0)
     await vi.advanceTimersByTimeAsync(1)
@@ -461,16 +461,16 @@ describe('the wait indicator and its one timer slot', () => {
     await answer('slow')
     expect(indicator.visible).toBe(false)
 
-    void request('quick', 'get', null, true)
+    void request('quick', 'get', null, { delayed: true })
     await vi.advanceTimersByTimeAsync(500)
     await answer('quick')
     await vi.advanceTimersByTimeAsync(2000)
     expect(indicator.shows).toBe(1)
   })
 
-  it('isQuiet shows none and hides none', async () => {
+  it('quiet shows none and hides none', async () => {
     const answer = heldService(['q'])
-    void request('q', 'get', null, false, false, true)
+    void request('q', 'get', null, { quiet: true })
     await vi.advanceTimersByTimeAsync(2000)
     await answer('q')
     expect(indicator).toMatchObject({ shows: 0, hides: 0 })

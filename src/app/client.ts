@@ -146,6 +146,16 @@ export interface CallOptions {
 }
 
 /**
+ * How the client itself makes one call: `delayed` shows the indicator only after a second, `form` sends the
+ * form content type (the body is form-encoded either way), `quiet` shows and hides no indicator.
+ */
+export interface RequestOptions extends CallOptions {
+  delayed?: boolean
+  form?: boolean
+  quiet?: boolean
+}
+
+/**
  * Every service call. Resolves with the envelope; rejects, after telling the holder once, on a network failure,
  * on an answer that is no envelope (both also reported) and on a failed envelope (`isFailedAnswer`); never
  * settles for the answers that lead away from the screen (401, 9009, 601 with is_need_card).
@@ -155,11 +165,9 @@ export function request<A = Answer>(
   url: string,
   method: Method,
   data?: Record_ | null | false,
-  isDelay = false,
-  isForm = false,
-  isQuiet = false,
-  options: CallOptions = {},
+  options: RequestOptions = {},
 ): Promise<A> {
+  const { delayed: isDelay = false, form: isForm = false, quiet: isQuiet = false } = options
   const postData = withCommonFields(data)
   let shown = false
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { validation, type Rule } from './validation'
+import { validation, type Rule, type RuleName } from './validation'
 
 const phoneRules: Rule[] = [
   { name: 'phone', rule: ['required'], msg: ['请输入手机号码'] },
@@ -32,7 +32,7 @@ describe('validation', () => {
     expect(validation({ phone }, phoneRules.slice(1))).toBe(good ? false : '手机号码输入不正确')
   })
 
-  it.each([
+  it.each<[RuleName, string, string | false]>([
     ['minLength:8', '1234567', '至少8位'],
     ['minLength:8', '12345678', false],
     ['minLength:8', '密码密码密码密码', false],
@@ -54,5 +54,15 @@ describe('validation', () => {
     expect(validation({ password: 'long enough', content: '' }, rules)).toBe('请输入内容')
     expect(validation({ password: 'long enough', content: 'y'.repeat(501) }, rules)).toBe('内容最多500字')
     expect(validation({ password: 'long enough', content: 'ok' }, rules)).toBe(false)
+  })
+
+  it('a misspelt rule or a length without its number does not compile', () => {
+    // @ts-expect-error 'isMoblie' is no rule
+    const misspelt: Rule = { name: 'phone', rule: ['isMoblie'], msg: ['x'] }
+    // @ts-expect-error a length rule names its number
+    const bare: RuleName = 'minLength'
+    // both would pass every value at run time, which is why they must not compile
+    expect(validation({ phone: 'abc' }, [misspelt])).toBe(false)
+    void bare
   })
 })

@@ -4,9 +4,12 @@
  */
 const MAINLAND_MOBILE = /^1[3-9]\d{9}$/
 
+/** The rules a form field can be held to; a misspelt name does not compile. */
+export type RuleName = 'required' | 'isMobile' | `minLength:${number}` | `maxLength:${number}`
+
 export interface Rule {
   name: string
-  rule: string[]
+  rule: RuleName[]
   msg: string[]
 }
 
@@ -19,7 +22,7 @@ function length(value: unknown): number {
 }
 
 // Format rules judge only what is present: emptiness is the job of "required".
-function passes(ruleName: string, value: unknown): boolean {
+function passes(ruleName: RuleName, value: unknown): boolean {
   const [name, arg] = ruleName.split(':')
   switch (name) {
     case 'required':

@@ -157,3 +157,17 @@ it('sends no second payment after a network failure, whatever is typed', async (
   await typeDigits('6')
   expect(svc.to('recharge/payBalanceOrder')).toHaveLength(1)
 })
+
+it('pays again after the service answered a failure (5xx): nothing is on its way any more', async () => {
+  const svc = fakeService({ ...record('100.00', '9.90', 1), 'recharge/payBalanceOrder': { code: 500, msg: '系统繁忙' } })
+  await openScreen(SCREEN)
+  await tap('确定支付')
+  await typeDigits('123456')
+  expect(toastText()).toContain('系统繁忙')
+  expect(body()).toContain('可用余额100.00元')
+  svc.set({ 'recharge/payBalanceOrder': { code: 1, msg: '支付成功' } })
+  await pressKeys(11)
+  await typeDigits('6')
+  expect(svc.to('recharge/payBalanceOrder')).toHaveLength(2)
+  expect(body()).toContain('可用余额90.10元')
+})
