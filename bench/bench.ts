@@ -189,13 +189,13 @@ async function stackPhase(r: Run): Promise<void> {
   r.stack = await stackOnce(r.browser, `${r.origins.probe}/`, STACK_PATH, STACK_ROUNDS, SEED)
 }
 
-const openTargets = () =>
+const openTargets = (origin: string) =>
   writtenScreens(path.join(repo, 'src/pages'))
     .filter((p) => p !== 'pages/rflow/login/login')
-    .map((p) => ({ path: p, query: SCREENS[p]?.query, own: SCREENS[p]?.own ?? FIRST_TEXT }))
+    .map((p) => ({ path: p, query: SCREENS[p]?.query?.(origin), own: SCREENS[p]?.own ?? FIRST_TEXT }))
 
 async function opensPhase(r: Run): Promise<void> {
-  const targets = openTargets()
+  const targets = openTargets(r.origins.probe)
   step(`screen opens: tap to own content of ${targets.length} screens at ${CPU_RATE}x CPU, ${OPEN_ROUNDS} rounds (a fresh context each), signed in with card ${OPEN_CARD}`)
   const token = await loggedIn(r.probe.sandbox, OPEN_CARD, '测速用户')
   const measured = await openScreens(r.browser, `${r.origins.probe}/`, targets, OPEN_ROUNDS, SEED, token)
