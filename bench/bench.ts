@@ -214,12 +214,12 @@ async function lighthousePhase(r: Run): Promise<void> {
   for (let i = 0; i < LH_RUNS; i++) {
     const run = await lighthouseOnce(`${r.origins.app}/`, SEED)
     r.lh.app.push(run)
-    step(`  app run ${i + 1}: score ${run.score}, fcp ${ms(run.fcp)}, lcp ${ms(run.lcp)}, tbt ${ms(run.tbt)}`)
+    step(`  app run ${i + 1}: score ${run.score}, fcp ${ms(run.fcp)}, lcp ${ms(run.lcp)} (${run.lcpElement}), tbt ${ms(run.tbt)}`)
   }
   if (LH_RUNS > 0) {
     const run = await lighthouseOnce(`${r.origins.floor}/`)
     r.lh.floor.push(run)
-    step(`  floor: score ${run.score}, fcp ${ms(run.fcp)}, lcp ${ms(run.lcp)}, tbt ${ms(run.tbt)}`)
+    step(`  floor: score ${run.score}, fcp ${ms(run.fcp)}, lcp ${ms(run.lcp)} (${run.lcpElement}), tbt ${ms(run.tbt)}`)
   }
 }
 
