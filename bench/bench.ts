@@ -3,7 +3,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Browser } from 'playwright-core'
-import { buildApp, buildFloor, repo, type BuildResult } from './build'
+import { buildApp, buildFloor, repo, START_ORIGIN, type BuildResult } from './build'
 import { freePort, serveApp, serveStatic, type Served } from './serve'
 import { CONSENT_KEY, CPU_RATE, launch, loadOnce, openScreens, stackOnce, type LoadRun, type OpenRun, type ReadyMark, type StackRun } from './browser'
 import { FIRST_TEXT, OPEN_CARD, SCREENS, writtenScreens } from './screens'
@@ -125,6 +125,8 @@ function entryDownload(build: BuildResult): Download {
 
 interface Builds {
   app: BuildResult
+  /** the app built for npm start's own origin: the sizes, the same whatever ports this run picked */
+  sizes: BuildResult
   probe: BuildResult
   floor: BuildResult
 }
@@ -233,8 +235,10 @@ const PHASES: Phase[] = [
 ]
 
 async function buildAll(origins: Run['origins']): Promise<Builds> {
-  step('building the app, its probe variant and the floor page')
-  return { app: await buildApp(origins.app, 'app'), probe: await buildApp(origins.probe, 'probe'), floor: await buildFloor() }
+  step('building the app, its probe variant, the app for its sizes and the floor page')
+  const app = await buildApp(origins.app, 'app')
+  const probe = await buildApp(origins.probe, 'probe')
+  return { app, probe, sizes: await buildApp(START_ORIGIN, 'sizes'), floor: await buildFloor() }
 }
 
 /** Serves the builds and runs the phases in turn, the bench's Chromium open for those that use it. */
@@ -376,7 +380,7 @@ function budgetsOf(m: Measured, f: ReturnType<typeof figures>): Budget[] {
 }
 
 function figures(m: Measured) {
-  const A = entryDownload(m.builds.app)
+  const A = entryDownload(m.builds.sizes)
   const F = entryDownload(m.builds.floor)
   const lhApp = {
     score: median(m.lh.app.map((r) => r.score)),
@@ -393,7 +397,7 @@ function figures(m: Measured) {
     lhApp,
     lhFloor: m.lh.floor[0] as LighthouseRun | undefined,
     pick: { first: median(m.picker?.first ?? []), again: median(m.picker?.again ?? []) },
-    chunks: chunkFigures(m.builds.app),
+    chunks: chunkFigures(m.builds.sizes),
   }
 }
 
@@ -490,7 +494,7 @@ function printChunks(f: ReturnType<typeof figures>) {
 }
 
 function printComposition(builds: Builds) {
-  const appComp = composition(builds.app.entryModules, repo)
+  const appComp = composition(builds.sizes.entryModules, repo)
   const floorComp = composition(builds.floor.entryModules, repo)
   const comp = appComp.groups
   const floorHas = new Map(floorComp.groups.map((c) => [c.group, c]))
@@ -501,7 +505,7 @@ function printComposition(builds: Builds) {
     packages: appComp.savedWithout(new Set(appOnly.filter((g) => !g.startsWith('src/')))),
   }
   console.log(formatTable([
-    [`entry chunk ${builds.app.entryFile}: largest parts`, 'minified', 'gzip saved if left out', 'floor has (gzip)'],
+    [`entry chunk ${builds.sizes.entryFile}: largest parts`, 'minified', 'gzip saved if left out', 'floor has (gzip)'],
     ...comp.slice(0, 16).map((c) => [c.group, kb(c.minified), kb(c.saved), floorHas.has(c.group) ? kb(floorHas.get(c.group)!.saved) : '-']),
   ]))
   console.log(
