@@ -2,7 +2,8 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { buildApp, buildFloor, repo, type BuildResult } from './build'
+import type { Browser } from 'playwright-core'
+import { buildApp, buildFloor, repo, START_ORIGIN, type BuildResult } from './build'
 import { freePort, serveApp, serveStatic, type Served } from './serve'
 import { CONSENT_KEY, CPU_RATE, launch, loadOnce, openScreens, stackOnce, type LoadRun, type OpenRun, type ReadyMark, type StackRun } from './browser'
 import { FIRST_TEXT, OPEN_CARD, SCREENS, writtenScreens } from './screens'
@@ -13,11 +14,13 @@ import { composition } from './composition'
 import { secondStart } from './secondStart'
 import {
   checkBudgets,
+  entryClosure,
   entryFiles,
   formatTable,
   kb,
   lazyChunks,
   median,
+  ownFiles,
   pairedRatios,
   quantile,
   relativeSpread,
@@ -29,7 +32,9 @@ import {
   round,
   x,
   type Budget,
+  type BudgetResult,
   type Manifest,
+  type Spread,
 } from './metrics'
 
 const env = (name: string, fallback: number) => {
@@ -37,7 +42,7 @@ const env = (name: string, fallback: number) => {
   return process.env[name] && Number.isFinite(v) && v >= 0 ? Math.floor(v) : fallback
 }
 const RUNS = Math.max(1, Math.min(env('BENCH_RUNS', 15), 50))
-// More pairs are run, five at a time, while the FCP ratio's spread is wide or its budget unsettled.
+// More pairs are run, five at a time, while a paint ratio's spread is wide or its budget unsettled.
 const MAX_RUNS = Math.max(RUNS, Math.min(env('BENCH_MAX_RUNS', 40), 100))
 const WIDE = 0.15
 const STACK_ROUNDS = Math.max(1, Math.min(env('BENCH_STACK_ROUNDS', 15), 100))
@@ -45,10 +50,23 @@ const LH_RUNS = Math.min(env('BENCH_LH_RUNS', 3), 9)
 const STACK_PATH = process.env.BENCH_STACK_PATH || 'pages/about/about'
 const PICKER_RUNS = Math.max(1, Math.min(env('BENCH_PICKER_RUNS', 7), 30))
 const OPEN_ROUNDS = Math.max(1, Math.min(env('BENCH_OPEN_ROUNDS', 3), 15))
-const OPEN_LIMIT = 100
 const SEED = { [CONSENT_KEY]: '1' }
-const FCP_LIMIT = 1.3
 const LOGIN_FILE = path.join(repo, 'src/pages/rflow/login/login.vue')
+
+// The design's budgets, against the floor measured in the same run.
+const LIMIT = {
+  entryJs: 1.3,
+  entryCss: 1.1,
+  fcp: 1.15,
+  lcp: 1.2,
+  lighthouse: 98,
+  stack: 1.2,
+  openShare: 100,
+  openWhole: 150,
+  pickerFirst: 300,
+  pickerAgain: 100,
+  screenChunk: 30 * 1024,
+}
 
 const started = Date.now()
 const step = (text: string) => console.log(`[${((Date.now() - started) / 1000).toFixed(1).padStart(5)} s] ${text}`)
@@ -87,300 +105,401 @@ function download(outDir: string, files: string[]): Download {
   }
 }
 
-/** Files named by index.html, plus any script or stylesheet the browser fetched before the page was usable. */
-function entryDownload(build: BuildResult, observed: string[][]): { static: Download; coldStart: Download; extra: string[] } {
-  const html = readFileSync(path.join(build.outDir, 'index.html'), 'utf8')
-  const named = entryFiles(html)
-  const listed = [...named.scripts, ...named.styles, ...named.preloads].map((u) => u.replace(/^\//, ''))
-  const seen = new Set<string>()
-  for (const run of observed) for (const u of run) seen.add(new URL(u).pathname.replace(/^\//, ''))
-  const onDisk = [...seen].filter((f) => existsSync(path.join(build.outDir, f)))
-  const extra = onDisk.filter((f) => !listed.includes(f))
-  return { static: download(build.outDir, listed), coldStart: download(build.outDir, [...listed, ...extra]), extra }
-}
-
 function readManifest(outDir: string): Manifest {
   return JSON.parse(readFileSync(path.join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest
 }
 
-async function closeAll(servers: Served[]) {
-  for (const s of servers) await s.close().catch(() => undefined)
+/**
+ * The entry as the build makes it, the same on every machine: what index.html names (scripts, stylesheets,
+ * preloads) and the entry chunk's static imports with their stylesheets, by the build manifest.
+ */
+function entryDownload(build: BuildResult): Download {
+  const named = entryFiles(readFileSync(path.join(build.outDir, 'index.html'), 'utf8'))
+  const closure = entryClosure(readManifest(build.outDir))
+  const files = [...named.scripts, ...named.styles, ...named.preloads, ...closure.js, ...closure.css]
+    .map((u) => u.replace(/^\//, ''))
+    .filter((f) => existsSync(path.join(build.outDir, f)))
+  return download(build.outDir, files)
 }
 
-async function main(): Promise<number> {
-  const [appPort, probePort, floorPort] = process.env.BENCH_PORT
-    ? [Number(process.env.BENCH_PORT), Number(process.env.BENCH_PORT) + 1, Number(process.env.BENCH_PORT) + 2]
-    : [await freePort(), await freePort(), await freePort()]
-  const appOrigin = `http://localhost:${appPort}`
-  const probeOrigin = `http://localhost:${probePort}`
+// ---- the run: what each phase measures lands here
 
-  step('building the app, its probe variant and the floor page')
-  const appBuild = await buildApp(appOrigin, 'app')
-  const probeBuild = await buildApp(probeOrigin, 'probe')
-  const floorBuild = await buildFloor()
+interface Builds {
+  app: BuildResult
+  /** the app built for npm start's own origin: the sizes, the same whatever ports this run picked */
+  sizes: BuildResult
+  probe: BuildResult
+  floor: BuildResult
+}
 
-  const servers: Served[] = []
-  const loginBuilt = existsSync(LOGIN_FILE)
-  // Without the login screen the entry shows the empty screen; its frame is then the nearest mark.
-  const appReady: ReadyMark = loginBuilt
-    ? { selector: 'button', text: '立即登录' }
-    : { selector: '[data-page="pages/rflow/login/login"]' }
-  const floorReady: ReadyMark = { selector: 'button', text: '立即登录' }
+interface Run {
+  builds: Builds
+  origins: { app: string; probe: string; floor: string }
+  probe: Awaited<ReturnType<typeof serveApp>>
+  browser: Browser
+  loads: { app: LoadRun[]; floor: LoadRun[] }
+  stack?: StackRun
+  opens: OpenRun[]
+  bareTaps: number[]
+  picker?: PickerRun
+  lh: { app: LighthouseRun[]; floor: LighthouseRun[] }
+  second?: Awaited<ReturnType<typeof secondStart>>
+  /** a phase that broke, by name: its budgets are then "not measured" */
+  errors: Record<string, string>
+}
 
-  const loads: { app: LoadRun[]; floor: LoadRun[] } = { app: [], floor: [] }
-  let stack: StackRun | undefined
-  let opens: OpenRun[] = []
-  let bareTaps: number[] = []
-  let openError = ''
-  const openTargets = writtenScreens(path.join(repo, 'src/pages'))
-    .filter((p) => p !== 'pages/rflow/login/login')
-    .map((p) => ({ path: p, query: SCREENS[p]?.query, own: SCREENS[p]?.own ?? FIRST_TEXT }))
-  let stackError = ''
-  let picker: PickerRun | undefined
-  let pickerError = ''
-  const lh: { app: LighthouseRun[]; floor: LighthouseRun[] } = { app: [], floor: [] }
-  let lhError = ''
-  let second: Awaited<ReturnType<typeof secondStart>> | undefined
+interface Phase {
+  name: string
+  /** phases in the bench's own Chromium; the others (Lighthouse) launch one of their own */
+  browser: boolean
+  run: (r: Run) => Promise<void>
+}
 
-  try {
-    servers.push(await serveApp(appBuild.outDir, appPort))
-    const probe = await serveApp(probeBuild.outDir, probePort)
-    servers.push(probe)
-    const floor = await serveStatic(floorBuild.outDir, floorPort)
-    servers.push(floor)
-    step(`serving the app at ${appOrigin}/ (sandbox), the probe build at ${probeOrigin}/, the floor at ${floor.origin}/`)
+const loginBuilt = existsSync(LOGIN_FILE)
+// Without the login screen the entry shows the empty screen; its frame is then the nearest mark.
+const appReady: ReadyMark = loginBuilt ? { selector: 'button', text: '立即登录' } : { selector: '[data-page="pages/rflow/login/login"]' }
+const floorReady: ReadyMark = { selector: 'button', text: '立即登录' }
 
-    const browser = await launch()
-    try {
-      step(`cold loads at 375x667, ${CPU_RATE}x CPU throttling: ${RUNS} runs each, interleaved (one warm-up each not counted)`)
-      const appUrl = `${appOrigin}/`
-      const floorUrl = `${floor.origin}/`
-      await loadOnce(browser, appUrl, appReady, SEED)
-      await loadOnce(browser, floorUrl, floorReady)
-      const unsettled = () => {
-        const s = spreadOf(pairedRatios(loads.app.map((r) => r.fcp), loads.floor.map((r) => r.fcp)))
-        return relativeSpread(s) > WIDE || verdictOf(s, FCP_LIMIT, 'max') === 'unsure'
-      }
-      let target = RUNS
-      for (let i = 0; i < target; i++) {
-        const order = i % 2 === 0 ? (['app', 'floor'] as const) : (['floor', 'app'] as const)
-        for (const which of order) {
-          const run = which === 'app' ? await loadOnce(browser, appUrl, appReady, SEED) : await loadOnce(browser, floorUrl, floorReady)
-          loads[which].push(run)
-        }
-        const a = loads.app[i]
-        const f = loads.floor[i]
-        step(`  run ${i + 1}: app fcp ${ms(a.fcp)} usable ${ms(a.usable)} | floor fcp ${ms(f.fcp)} usable ${ms(f.usable)} | ratio ${x(ratio(a.fcp, f.fcp))}`)
-        if (i + 1 === target && target < MAX_RUNS && unsettled()) {
-          target = Math.min(target + 5, MAX_RUNS)
-          step(`  the FCP ratio's spread is wide or its budget unsettled after ${i + 1} pairs: ${target - i - 1} more`)
-        }
-      }
+const pairedOf = (loads: Run['loads'], key: 'fcp' | 'lcp' | 'usable') => spreadOf(pairedRatios(loads.app.map((l) => l[key]), loads.floor.map((l) => l[key])))
 
-      step(`screen stack: push and back of ${STACK_PATH} at depth 1 and 100, ${STACK_ROUNDS} rounds each`)
-      try {
-        stack = await stackOnce(browser, `${probeOrigin}/`, STACK_PATH, STACK_ROUNDS, SEED)
-      } catch (err) {
-        stackError = (err as Error).message.split('\n')[0]
-        step(`  stack: failed: ${stackError}`)
-      }
-
-      step(`screen opens: tap to own content of ${openTargets.length} screens at ${CPU_RATE}x CPU, ${OPEN_ROUNDS} rounds (a fresh context each), signed in with card ${OPEN_CARD}`)
-      try {
-        const token = await loggedIn(probe.sandbox, OPEN_CARD, '测速用户')
-        const measured = await openScreens(browser, `${probeOrigin}/`, openTargets, OPEN_ROUNDS, SEED, token)
-        opens = measured.screens
-        bareTaps = measured.bareTaps
-      } catch (err) {
-        openError = (err as Error).message.split('\n')[0]
-        step(`  screen opens: failed: ${openError}`)
-      }
-
-      step(`region picker: first open (table fetched and parsed) and 3 more opens, ${PICKER_RUNS} fresh contexts`)
-      try {
-        picker = await pickerOnce(browser, `${probeOrigin}/`, PICKER_RUNS, 3, SEED)
-        step(`  first ${picker.first.map(ms).join(' ')} | again ${picker.again.map(ms).join(' ')}`)
-      } catch (err) {
-        pickerError = (err as Error).message.split('\n')[0]
-        step(`  region picker: failed: ${pickerError}`)
-      }
-      second = await secondStart(browser, `${appOrigin}/`, SEED, step)
-    } finally {
-      await browser.close()
-    }
-
-
-    step(`lighthouse 12.8, mobile, performance only, default throttling: ${LH_RUNS} runs of the app (consent pre-seeded), 1 of the floor`)
-    try {
-      for (let i = 0; i < LH_RUNS; i++) {
-        const run = await lighthouseOnce(`${appOrigin}/`, SEED)
-        lh.app.push(run)
-        step(`  app run ${i + 1}: score ${run.score}, fcp ${ms(run.fcp)}, lcp ${ms(run.lcp)}, tbt ${ms(run.tbt)}`)
-      }
-      if (LH_RUNS > 0) {
-        const run = await lighthouseOnce(`${floor.origin}/`)
-        lh.floor.push(run)
-        step(`  floor: score ${run.score}, fcp ${ms(run.fcp)}, lcp ${ms(run.lcp)}, tbt ${ms(run.tbt)}`)
-      }
-    } catch (err) {
-      lhError = (err as Error).message.split('\n')[0]
-      step(`  lighthouse failed: ${lhError}`)
-    }
-  } finally {
-    await closeAll(servers)
+async function coldLoads(r: Run): Promise<void> {
+  step(`cold loads at 375x667, ${CPU_RATE}x CPU throttling: ${RUNS} runs each, interleaved (one warm-up each not counted)`)
+  const appUrl = `${r.origins.app}/`
+  const floorUrl = `${r.origins.floor}/`
+  await loadOnce(r.browser, appUrl, appReady, SEED)
+  await loadOnce(r.browser, floorUrl, floorReady)
+  const unsettled = () => {
+    const wide = (s: Spread, limit: number) => relativeSpread(s) > WIDE || verdictOf(s, limit, 'max') === 'unsure'
+    return wide(pairedOf(r.loads, 'fcp'), LIMIT.fcp) || wide(pairedOf(r.loads, 'lcp'), LIMIT.lcp)
   }
+  let target = RUNS
+  for (let i = 0; i < target; i++) {
+    const order = i % 2 === 0 ? (['app', 'floor'] as const) : (['floor', 'app'] as const)
+    for (const which of order) {
+      r.loads[which].push(which === 'app' ? await loadOnce(r.browser, appUrl, appReady, SEED) : await loadOnce(r.browser, floorUrl, floorReady))
+    }
+    const a = r.loads.app[i]
+    const f = r.loads.floor[i]
+    step(`  run ${i + 1}: app fcp ${ms(a.fcp)} lcp ${ms(a.lcp)} usable ${ms(a.usable)} | floor fcp ${ms(f.fcp)} lcp ${ms(f.lcp)} usable ${ms(f.usable)} | fcp ${x(ratio(a.fcp, f.fcp))} lcp ${x(ratio(a.lcp, f.lcp))}`)
+    if (i + 1 === target && target < MAX_RUNS && unsettled()) {
+      target = Math.min(target + 5, MAX_RUNS)
+      step(`  a paint ratio's spread is wide or its budget unsettled after ${i + 1} pairs: ${target - i - 1} more`)
+    }
+  }
+}
 
-  // ---- figures
-  const appEntry = entryDownload(appBuild, loads.app.map((r) => r.assets))
-  const floorEntry = entryDownload(floorBuild, loads.floor.map((r) => r.assets))
-  const med = (runs: LoadRun[], key: 'fcp' | 'usable' | 'requests' | 'transferJs' | 'transferCss') => median(runs.map((r) => r[key]))
+async function stackPhase(r: Run): Promise<void> {
+  step(`screen stack: push and back of ${STACK_PATH} at depth 1 and 100, ${STACK_ROUNDS} rounds each`)
+  r.stack = await stackOnce(r.browser, `${r.origins.probe}/`, STACK_PATH, STACK_ROUNDS, SEED)
+}
+
+const openTargets = (origin: string) =>
+  writtenScreens(path.join(repo, 'src/pages'))
+    .filter((p) => p !== 'pages/rflow/login/login')
+    .map((p) => ({ path: p, query: SCREENS[p]?.query?.(origin), own: SCREENS[p]?.own ?? FIRST_TEXT }))
+
+async function opensPhase(r: Run): Promise<void> {
+  const targets = openTargets(r.origins.probe)
+  step(`screen opens: tap to own content of ${targets.length} screens at ${CPU_RATE}x CPU, ${OPEN_ROUNDS} rounds (a fresh context each), signed in with card ${OPEN_CARD}`)
+  const token = await loggedIn(r.probe.sandbox, OPEN_CARD, '测速用户')
+  const measured = await openScreens(r.browser, `${r.origins.probe}/`, targets, OPEN_ROUNDS, SEED, token)
+  r.opens = measured.screens
+  r.bareTaps = measured.bareTaps
+}
+
+async function pickerPhase(r: Run): Promise<void> {
+  step(`region picker: first open (table fetched and parsed) and 3 more opens, ${PICKER_RUNS} fresh contexts`)
+  r.picker = await pickerOnce(r.browser, `${r.origins.probe}/`, PICKER_RUNS, 3, SEED)
+  step(`  first ${r.picker.first.map(ms).join(' ')} | again ${r.picker.again.map(ms).join(' ')}`)
+}
+
+async function lighthousePhase(r: Run): Promise<void> {
+  step(`lighthouse 12.8, mobile, performance only, default throttling: ${LH_RUNS} runs of the app (consent pre-seeded), 1 of the floor`)
+  for (let i = 0; i < LH_RUNS; i++) {
+    const run = await lighthouseOnce(`${r.origins.app}/`, SEED)
+    r.lh.app.push(run)
+    step(`  app run ${i + 1}: score ${run.score}, fcp ${ms(run.fcp)}, lcp ${ms(run.lcp)} (${run.lcpElement}), tbt ${ms(run.tbt)}`)
+  }
+  if (LH_RUNS > 0) {
+    const run = await lighthouseOnce(`${r.origins.floor}/`)
+    r.lh.floor.push(run)
+    step(`  floor: score ${run.score}, fcp ${ms(run.fcp)}, lcp ${ms(run.lcp)} (${run.lcpElement}), tbt ${ms(run.tbt)}`)
+  }
+}
+
+// In the order they run; a phase that throws is named in the report and the others go on.
+const PHASES: Phase[] = [
+  { name: 'cold loads', browser: true, run: coldLoads },
+  { name: 'stack', browser: true, run: stackPhase },
+  { name: 'screen opens', browser: true, run: opensPhase },
+  { name: 'region picker', browser: true, run: pickerPhase },
+  { name: 'second start', browser: true, run: async (r) => void (r.second = await secondStart(r.browser, `${r.origins.app}/`, SEED, step)) },
+  { name: 'lighthouse', browser: false, run: lighthousePhase },
+]
+
+async function buildAll(origins: Run['origins']): Promise<Builds> {
+  step('building the app, its probe variant, the app for its sizes and the floor page')
+  const app = await buildApp(origins.app, 'app')
+  const probe = await buildApp(origins.probe, 'probe')
+  return { app, probe, sizes: await buildApp(START_ORIGIN, 'sizes'), floor: await buildFloor() }
+}
+
+/** Serves the builds and runs the phases in turn, the bench's Chromium open for those that use it. */
+async function measure(builds: Builds, ports: number[], origins: Run['origins']): Promise<Run> {
+  const servers: Served[] = []
+  let browser: Browser | undefined
+  try {
+    servers.push(await serveApp(builds.app.outDir, ports[0]))
+    const probe = await serveApp(builds.probe.outDir, ports[1])
+    servers.push(probe)
+    servers.push(await serveStatic(builds.floor.outDir, ports[2]))
+    step(`serving the app at ${origins.app}/ (sandbox), the probe build at ${origins.probe}/, the floor at ${origins.floor}/`)
+    const run: Run = { builds, origins, probe, browser: undefined as unknown as Browser, loads: { app: [], floor: [] }, opens: [], bareTaps: [], lh: { app: [], floor: [] }, errors: {} }
+    for (const phase of PHASES) {
+      if (phase.browser) browser ??= await launch()
+      else await browser?.close()
+      if (!phase.browser) browser = undefined
+      if (browser) run.browser = browser
+      try {
+        await phase.run(run)
+      } catch (err) {
+        // without cold loads there is nothing to judge the others by
+        if (phase.name === 'cold loads') throw err
+        run.errors[phase.name] = (err as Error).message.split('\n')[0]
+        step(`  ${phase.name}: failed: ${run.errors[phase.name]}`)
+      }
+    }
+    return run
+  } finally {
+    await browser?.close()
+    for (const s of servers) await s.close().catch(() => undefined)
+  }
+}
+
+// ---- figures, tables and budgets
+
+type Measured = Run
+
+function loadFigures(m: Measured) {
+  const med = (runs: LoadRun[], key: 'fcp' | 'lcp' | 'usable' | 'requests' | 'transferJs' | 'transferCss') => median(runs.map((r) => r[key]))
+  const both = (key: Parameters<typeof med>[1]) => ({ app: med(m.loads.app, key), floor: med(m.loads.floor, key) })
   const thread = (runs: LoadRun[], key: keyof LoadRun['mainThread']) => median(runs.map((r) => r.mainThread[key]))
   const mainThread = Object.fromEntries(
-    (['task', 'script', 'style', 'layout'] as const).map((k) => [k, { app: thread(loads.app, k), floor: thread(loads.floor, k) }]),
+    (['task', 'script', 'style', 'layout'] as const).map((k) => [k, { app: thread(m.loads.app, k), floor: thread(m.loads.floor, k) }]),
   ) as Record<keyof LoadRun['mainThread'], { app: number; floor: number }>
-  const spread = (v: number[]) => `${ms(quantile(v, 0.25))}-${ms(quantile(v, 0.75))}`
-  const paired = (key: 'fcp' | 'usable') => spreadOf(pairedRatios(loads.app.map((r) => r[key]), loads.floor.map((r) => r[key])))
-  const fcpRatio = paired('fcp')
-  const usableRatio = paired('usable')
-  const fcp = { app: med(loads.app, 'fcp'), floor: med(loads.floor, 'fcp') }
-  const usable = { app: med(loads.app, 'usable'), floor: med(loads.floor, 'usable') }
-  const requests = { app: med(loads.app, 'requests'), floor: med(loads.floor, 'requests') }
-  const wire = {
-    app: { js: med(loads.app, 'transferJs'), css: med(loads.app, 'transferCss') },
-    floor: { js: med(loads.floor, 'transferJs'), css: med(loads.floor, 'transferCss') },
+  const beforePaint = { app: median(m.loads.app.map((r) => r.beforePaint.length)), floor: median(m.loads.floor.map((r) => r.beforePaint.length)) }
+  return {
+    fcp: both('fcp'),
+    lcp: both('lcp'),
+    usable: both('usable'),
+    requests: both('requests'),
+    wire: { js: both('transferJs'), css: both('transferCss') },
+    mainThread,
+    beforePaint,
+    ratio: { fcp: pairedOf(m.loads, 'fcp'), lcp: pairedOf(m.loads, 'lcp'), usable: pairedOf(m.loads, 'usable') },
   }
-  const st = stack && {
-    depth1: { push: median(stack.depth1.push), back: median(stack.depth1.back) },
-    depth100: { push: median(stack.depth100.push), back: median(stack.depth100.back) },
-    ratio: { push: spreadOf(stack.ratio.push), back: spreadOf(stack.ratio.back) },
-    spread100: { push: spreadOf(stack.depth100.push), back: spreadOf(stack.depth100.back) },
-    fill: median(stack.fill),
-  }
-  const lhApp = {
-    score: median(lh.app.map((r) => r.score)),
-    fcp: median(lh.app.map((r) => r.fcp)),
-    lcp: median(lh.app.map((r) => r.lcp)),
-    tbt: median(lh.app.map((r) => r.tbt)),
-  }
-  const lhFloor = lh.floor[0]
-  const pick = { first: median(picker?.first ?? []), again: median(picker?.again ?? []) }
+}
 
-  const chunks = lazyChunks(readManifest(appBuild.outDir))
+function stackFigures(stack: StackRun | undefined) {
+  return (
+    stack && {
+      depth1: { push: median(stack.depth1.push), back: median(stack.depth1.back) },
+      depth100: { push: median(stack.depth100.push), back: median(stack.depth100.back) },
+      ratio: { push: spreadOf(stack.ratio.push), back: spreadOf(stack.ratio.back) },
+      spread100: { push: spreadOf(stack.depth100.push), back: spreadOf(stack.depth100.back) },
+      fill: median(stack.fill),
+    }
+  )
+}
+
+/** Each screen's first open, the app's share of it (less the bare tap's median) and the open again, slowest share first. */
+function openFigures(opens: OpenRun[], bareTaps: number[]) {
+  const bare = median(bareTaps)
+  const orNever = (v: number) => (Number.isFinite(v) ? v : Infinity)
+  return opens
+    .map((o) => {
+      const first = o.first.some((v) => !Number.isFinite(v)) ? Infinity : median(o.first)
+      return { ...o, firstMedian: first, share: first - bare, againMedian: median(o.again) }
+    })
+    .sort((a, b) => orNever(b.share) - orNever(a.share))
+}
+
+function chunkFigures(build: BuildResult) {
+  const chunks = lazyChunks(readManifest(build.outDir))
+  const own = ownFiles(chunks)
   const lazy = chunks
     .map((c) => {
-      const d = download(appBuild.outDir, [...c.js, ...c.css])
-      return { name: c.name, src: c.src, jsGzip: d.jsGzip, cssGzip: d.cssGzip, raw: d.jsRaw + d.cssRaw, gzip: d.jsGzip + d.cssGzip }
+      const whole = download(build.outDir, [...c.js, ...c.css])
+      const mine = download(build.outDir, own.get(c.name) ?? [])
+      return { name: c.name, src: c.src, files: whole.files.length, own: mine.jsGzip + mine.cssGzip, jsGzip: whole.jsGzip, cssGzip: whole.cssGzip, gzip: whole.jsGzip + whole.cssGzip }
     })
-    .sort((a, b) => b.gzip - a.gzip)
+    .sort((a, b) => b.own - a.own)
+  const rootSheets = [...new Set(chunks.flatMap((c) => c.css))].filter((f) => readFileSync(path.join(build.outDir, f), 'utf8').includes(':root'))
+  return { lazy, rootSheets }
+}
 
-  const A = appEntry.coldStart
-  const F = floorEntry.coldStart
-  const rows: string[][] = [
-    ['measure', 'app', 'floor', 'app/floor', 'budget'],
-    ['entry JS raw', kb(A.jsRaw), kb(F.jsRaw), x(ratio(A.jsRaw, F.jsRaw)), ''],
-    ['entry JS gzip', kb(A.jsGzip), kb(F.jsGzip), x(ratio(A.jsGzip, F.jsGzip)), '<= 1.5x'],
-    ['entry CSS raw', kb(A.cssRaw), kb(F.cssRaw), x(ratio(A.cssRaw, F.cssRaw)), ''],
-    ['entry CSS gzip', kb(A.cssGzip), kb(F.cssGzip), x(ratio(A.cssGzip, F.cssGzip)), '<= 1.5x'],
-    ['entry files + index.html', String(A.requests), String(F.requests), x(ratio(A.requests, F.requests)), ''],
-    ['requests until usable (median)', String(requests.app), String(requests.floor), x(ratio(requests.app, requests.floor)), ''],
-    ['JS on the wire (br/gzip, median)', kb(wire.app.js), kb(wire.floor.js), x(ratio(wire.app.js, wire.floor.js)), ''],
-    ['CSS on the wire (br/gzip, median)', kb(wire.app.css), kb(wire.floor.css), x(ratio(wire.app.css, wire.floor.css)), ''],
-    [`FCP, ${CPU_RATE}x CPU (${loads.app.length} pairs: medians; ratio: median of the pairs' ratios)`, ms(fcp.app), ms(fcp.floor), x(fcpRatio.median), `<= ${FCP_LIMIT}x`],
-    ['  FCP p25-p75', spread(loads.app.map((r) => r.fcp)), spread(loads.floor.map((r) => r.fcp)), `${x(fcpRatio.p25)}-${x(fcpRatio.p75)}`, ''],
-    ['  FCP ratio: 95 % interval of its median', '', '', `${x(fcpRatio.low)}-${x(fcpRatio.high)}`, ''],
-    [`usable${loginBuilt ? '' : ' (entry frame: no login screen yet)'}, ${CPU_RATE}x CPU`, ms(usable.app), ms(usable.floor), x(usableRatio.median), ''],
-    ['  usable p25-p75', spread(loads.app.map((r) => r.usable)), spread(loads.floor.map((r) => r.usable)), `${x(usableRatio.p25)}-${x(usableRatio.p75)}`, ''],
-    ['main thread until usable: tasks', ms(mainThread.task.app), ms(mainThread.task.floor), x(ratio(mainThread.task.app, mainThread.task.floor)), ''],
-    ['  of which script', ms(mainThread.script.app), ms(mainThread.script.floor), x(ratio(mainThread.script.app, mainThread.script.floor)), ''],
-    ['  of which style + layout', ms(mainThread.style.app + mainThread.layout.app), ms(mainThread.style.floor + mainThread.layout.floor), x(ratio(mainThread.style.app + mainThread.layout.app, mainThread.style.floor + mainThread.layout.floor)), ''],
-    ['lighthouse performance (median)', String(lhApp.score), lhFloor ? String(lhFloor.score) : 'n/a', '', '>= 95'],
-    ['lighthouse FCP', ms(lhApp.fcp), ms(lhFloor?.fcp ?? NaN), x(ratio(lhApp.fcp, lhFloor?.fcp ?? NaN)), ''],
-    ['lighthouse LCP', ms(lhApp.lcp), ms(lhFloor?.lcp ?? NaN), x(ratio(lhApp.lcp, lhFloor?.lcp ?? NaN)), ''],
-    ['lighthouse TBT', ms(lhApp.tbt), ms(lhFloor?.tbt ?? NaN), '', ''],
+const isScreen = (src: string) => src.startsWith('src/pages/')
+
+function budgetsOf(m: Measured, f: ReturnType<typeof figures>): Budget[] {
+  const { A, F, load, st, opens, lhApp, lhFloor, pick, chunks } = f
+  const orNaN = (v: number | undefined) => v ?? Number.NaN
+  const slowestShare = opens[0]
+  const slowestWhole = [...opens].sort((a, b) => b.firstMedian - a.firstMedian)[0]
+  const over = (test: (o: (typeof opens)[number]) => boolean) => opens.filter(test).length
+  const screens = chunks.lazy.filter((c) => isScreen(c.src))
+  const biggest = screens[0]
+  return [
+    { name: 'entry JS gzip vs floor (from the build)', value: ratio(A.jsGzip, F.jsGzip), limit: LIMIT.entryJs, kind: 'max', unit: 'x' },
+    { name: 'entry CSS gzip vs floor (from the build)', value: ratio(A.cssGzip, F.cssGzip), limit: LIMIT.entryCss, kind: 'max', unit: 'x' },
+    { name: `FCP vs floor (${CPU_RATE}x CPU, paired)`, value: load.ratio.fcp.median, limit: LIMIT.fcp, kind: 'max', unit: 'x', spread: load.ratio.fcp },
+    { name: `LCP vs floor (${CPU_RATE}x CPU, paired)`, value: load.ratio.lcp.median, limit: LIMIT.lcp, kind: 'max', unit: 'x', spread: load.ratio.lcp },
+    { name: 'lighthouse performance score (median)', value: lhApp.score, limit: LIMIT.lighthouse, kind: 'min' },
+    { name: 'lighthouse LCP vs floor', value: ratio(lhApp.lcp, orNaN(lhFloor?.lcp)), limit: LIMIT.lcp, kind: 'max', unit: 'x' },
+    ...(['push', 'back'] as const).map((op): Budget => ({ name: `${op} depth100/depth1`, value: orNaN(st?.ratio[op].median), limit: LIMIT.stack, kind: 'max', unit: 'x', spread: st?.ratio[op] })),
+    {
+      name: `screen open, app's share: first open less the bare tap (slowest: ${slowestShare?.path ?? 'none'}; ${over((o) => !(o.share <= LIMIT.openShare))} of ${opens.length} over)`,
+      value: opens.length ? slowestShare.share : NaN,
+      limit: LIMIT.openShare,
+      kind: 'max',
+      unit: 'ms',
+    },
+    {
+      name: `screen open, whole first open (slowest: ${slowestWhole?.path ?? 'none'}; ${over((o) => !(o.firstMedian <= LIMIT.openWhole))} of ${opens.length} over)`,
+      value: opens.length ? slowestWhole.firstMedian : NaN,
+      limit: LIMIT.openWhole,
+      kind: 'max',
+      unit: 'ms',
+    },
+    { name: 'region picker first open (median)', value: pick.first, limit: LIMIT.pickerFirst, kind: 'max', unit: 'ms' },
+    { name: 'region picker second open (median)', value: pick.again, limit: LIMIT.pickerAgain, kind: 'max', unit: 'ms' },
+    {
+      name: `screen's own chunk, gzip JS + CSS (largest: ${biggest?.src ?? 'none'}; ${screens.filter((c) => c.own > LIMIT.screenChunk).length} of ${screens.length} over)`,
+      value: biggest ? round(biggest.own / 1024, 1) : NaN,
+      limit: LIMIT.screenChunk / 1024,
+      kind: 'max',
+      unit: ' KB',
+    },
+    ...(m.second?.budgets ?? []),
   ]
-  const stackRows: string[][] = [
+}
+
+function figures(m: Measured) {
+  const A = entryDownload(m.builds.sizes)
+  const F = entryDownload(m.builds.floor)
+  const lhApp = {
+    score: median(m.lh.app.map((r) => r.score)),
+    fcp: median(m.lh.app.map((r) => r.fcp)),
+    lcp: median(m.lh.app.map((r) => r.lcp)),
+    tbt: median(m.lh.app.map((r) => r.tbt)),
+  }
+  return {
+    A,
+    F,
+    load: loadFigures(m),
+    st: stackFigures(m.stack),
+    opens: openFigures(m.opens, m.bareTaps),
+    lhApp,
+    lhFloor: m.lh.floor[0] as LighthouseRun | undefined,
+    pick: { first: median(m.picker?.first ?? []), again: median(m.picker?.again ?? []) },
+    chunks: chunkFigures(m.builds.sizes),
+  }
+}
+
+const spread = (v: number[]) => `${ms(quantile(v, 0.25))}-${ms(quantile(v, 0.75))}`
+const vs = (a: number, b: number, show: (v: number) => string = ms) => [show(a), show(b), x(ratio(a, b))]
+
+function printLoads(m: Measured, f: ReturnType<typeof figures>) {
+  const { A, F, load, lhApp, lhFloor } = f
+  const appRuns = m.loads.app
+  const floorRuns = m.loads.floor
+  const pairedRows = (label: string, key: 'fcp' | 'lcp' | 'usable', limit: string) => {
+    const s = load.ratio[key]
+    return [
+      [label, ms(load[key].app), ms(load[key].floor), x(s.median), limit],
+      [`  ${key.toUpperCase()} p25-p75; ratio's median within (95 %)`, spread(appRuns.map((r) => r[key])), spread(floorRuns.map((r) => r[key])), `${x(s.p25)}-${x(s.p75)}; ${x(s.low)}-${x(s.high)}`, ''],
+    ]
+  }
+  console.log(formatTable([
+    ['measure', 'app', 'floor', 'app/floor', 'budget'],
+    ['entry JS raw (from the build)', ...vs(A.jsRaw, F.jsRaw, kb), ''],
+    ['entry JS gzip (from the build)', ...vs(A.jsGzip, F.jsGzip, kb), `<= ${LIMIT.entryJs}x`],
+    ['entry CSS raw (from the build)', ...vs(A.cssRaw, F.cssRaw, kb), ''],
+    ['entry CSS gzip (from the build)', ...vs(A.cssGzip, F.cssGzip, kb), `<= ${LIMIT.entryCss}x`],
+    ['entry files + index.html', ...vs(A.requests, F.requests, String), ''],
+    ['fetched before first paint (median; context)', ...vs(load.beforePaint.app, load.beforePaint.floor, String), ''],
+    ['requests until usable (median)', ...vs(load.requests.app, load.requests.floor, String), ''],
+    ['JS on the wire until usable (br/gzip, median)', ...vs(load.wire.js.app, load.wire.js.floor, kb), ''],
+    ['CSS on the wire until usable (br/gzip, median)', ...vs(load.wire.css.app, load.wire.css.floor, kb), ''],
+    ...pairedRows(`FCP, ${CPU_RATE}x CPU (${appRuns.length} pairs: medians; ratio: median of the pairs' ratios)`, 'fcp', `<= ${LIMIT.fcp}x`),
+    ...pairedRows(`LCP, ${CPU_RATE}x CPU (paired as FCP)`, 'lcp', `<= ${LIMIT.lcp}x`),
+    ...pairedRows(`usable${loginBuilt ? '' : ' (entry frame: no login screen yet)'}, ${CPU_RATE}x CPU`, 'usable', ''),
+    ['main thread until usable: tasks', ...vs(load.mainThread.task.app, load.mainThread.task.floor), ''],
+    ['  of which script', ...vs(load.mainThread.script.app, load.mainThread.script.floor), ''],
+    ['  of which style + layout', ...vs(load.mainThread.style.app + load.mainThread.layout.app, load.mainThread.style.floor + load.mainThread.layout.floor), ''],
+    ['lighthouse performance (median)', String(lhApp.score), lhFloor ? String(lhFloor.score) : 'n/a', '', `>= ${LIMIT.lighthouse}`],
+    ['lighthouse FCP', ...vs(lhApp.fcp, lhFloor?.fcp ?? NaN), ''],
+    ['lighthouse LCP', ...vs(lhApp.lcp, lhFloor?.lcp ?? NaN), `<= ${LIMIT.lcp}x`],
+    ['lighthouse TBT', ms(lhApp.tbt), ms(lhFloor?.tbt ?? NaN), '', ''],
+  ]))
+  const last = appRuns[appRuns.length - 1]
+  if (last) {
+    console.log(`(app, last run: fetched before first paint ${last.beforePaint.join(' ') || 'nothing'}; requests until usable ${last.requestUrls.join(' ')})`)
+    console.log(`(largest contentful paint: app ${[...new Set(appRuns.map((r) => r.lcpWhat))].join(', ')}; floor ${[...new Set(floorRuns.map((r) => r.lcpWhat))].join(', ')})`)
+  }
+  const lhWarnings = [...new Set(m.lh.app.flatMap((r) => r.warnings))]
+  if (lhWarnings.length) console.log(`(lighthouse warnings: ${lhWarnings.map((w) => w.replace(/\s+/g, ' ').slice(0, 160)).join(' | ')})`)
+}
+
+function printStackAndPicker(m: Measured, f: ReturnType<typeof figures>) {
+  const { st, pick } = f
+  console.log(formatTable([
     ['stack (median per operation)', 'depth 1', 'depth 100', '100/1 (each round over the depth-1 blocks beside it)', 'budget'],
     ...(['push', 'back'] as const).map((op) => [
       op,
       ms(st?.depth1[op] ?? NaN),
       st ? `${ms(st.depth100[op])} (p25-p75 ${ms(st.spread100[op].p25)}-${ms(st.spread100[op].p75)})` : 'n/a',
       st ? withSpread(st.ratio[op]) : 'n/a',
-      '<= 2x, < 100 ms',
+      `<= ${LIMIT.stack}x`,
     ]),
-  ]
-
-  const openRows = opens
-    .map((o) => ({ ...o, firstMedian: median(o.first), againMedian: median(o.again) }))
-    .sort((a, b) => (Number.isFinite(b.firstMedian) ? b.firstMedian : Infinity) - (Number.isFinite(a.firstMedian) ? a.firstMedian : Infinity))
-  const range = (v: number[]) => (v.length > 1 ? ` (${ms(Math.min(...v))}-${ms(Math.max(...v))})` : '')
-  const slowest = openRows[0]
-  const budgets: Budget[] = [
-    { name: 'entry JS gzip vs floor', value: ratio(A.jsGzip, F.jsGzip), limit: 1.5, kind: 'max', unit: 'x' },
-    { name: 'entry CSS gzip vs floor', value: ratio(A.cssGzip, F.cssGzip), limit: 1.5, kind: 'max', unit: 'x' },
-    { name: `FCP vs floor (${CPU_RATE}x CPU, paired)`, value: fcpRatio.median, limit: FCP_LIMIT, kind: 'max', unit: 'x', spread: fcpRatio },
-    { name: 'lighthouse performance score', value: lhApp.score, limit: 95, kind: 'min' },
-    ...(['push', 'back'] as const).flatMap((op): Budget[] => [
-      { name: `${op} depth100/depth1`, value: st?.ratio[op].median ?? NaN, limit: 2, kind: 'max', unit: 'x', spread: st?.ratio[op] },
-      { name: `${op} at depth 100 (median)`, value: st?.depth100[op] ?? NaN, limit: 100, kind: 'max', unit: 'ms', spread: st?.spread100[op] },
-    ]),
-    {
-      name: `screen open, tap to own content (slowest: ${slowest?.path ?? 'none'})`,
-      value: openRows.length ? (Number.isFinite(slowest.firstMedian) ? slowest.firstMedian : Infinity) : NaN,
-      limit: OPEN_LIMIT,
-      kind: 'max',
-      unit: 'ms',
-    },
-    { name: 'region picker first open (median)', value: pick.first, limit: 300, kind: 'max', unit: 'ms' },
-    { name: 'region picker second open (median)', value: pick.again, limit: 100, kind: 'max', unit: 'ms' },
-    ...(second?.budgets ?? []),
-  ]
-  const checked = checkBudgets(budgets)
-
-  console.log('')
-  console.log(formatTable(rows))
-  console.log('')
-  console.log(formatTable(stackRows))
-  if (st) console.log(`(stack: ${STACK_PATH}${existsSync(path.join(repo, 'src', STACK_PATH + '.vue')) ? '' : ' has no screen file yet: the empty screen'}; fill pushes 1 -> 100 median ${ms(st.fill)})`)
-  if (stackError) console.log(`(stack: ${stackError})`)
-  console.log(`(region picker, ${CPU_RATE}x CPU: first open median ${ms(pick.first)}, p25-p75 ${spread(picker?.first ?? [])}; ` +
-    `again median ${ms(pick.again)}, p25-p75 ${spread(picker?.again ?? [])})`)
-  if (pickerError) console.log(`(region picker: ${pickerError})`)
-  if (openRows.length) {
-    console.log('')
-    console.log(formatTable([
-      [`screen opened from a tap (${CPU_RATE}x CPU, median of ${OPEN_ROUNDS}, min-max)`, 'first open', 'again', 'own content', 'budget'],
-      ...openRows.map((o) => [
-        o.path,
-        ms(o.firstMedian) + range(o.first),
-        ms(o.againMedian) + range(o.again),
-        (SCREENS[o.path] ? SCREENS[o.path].own.selector + (SCREENS[o.path].own.text ? ` "${SCREENS[o.path].own.text}"` : '') : 'first text') + (o.by.every((b) => b === 'paint') ? '' : ' (frame end)'),
-        `first <= ${OPEN_LIMIT} ms`,
-      ]),
-    ]))
-    console.log(`(of every figure, the browser's own share: a tap whose click handler adds one line of text shows it in ${ms(median(bareTaps))}, median of ${bareTaps.length}, p25-p75 ${spread(bareTaps)})`)
-    const missing = openRows.filter((o) => o.first.some((v) => !Number.isFinite(v))).map((o) => o.path)
-    if (missing.length) console.log(`(no own content within 3 s: ${missing.join(', ')}: add or mend its line in bench/screens.ts)`)
-  }
-  if (openError) console.log(`(screen opens: ${openError})`)
-  const lastApp = loads.app[loads.app.length - 1]
-  if (lastApp) console.log(`(app requests until usable: ${lastApp.requestUrls.join(' ')})`)
-  if (appEntry.extra.length) console.log(`(app cold start also fetched, before usable: ${appEntry.extra.join(', ')})`)
-  if (lhError) console.log(`(lighthouse: ${lhError})`)
-  if (second) console.log('\n' + second.table)
-  const lhWarnings = [...new Set(lh.app.flatMap((r) => r.warnings))]
-  if (lhWarnings.length) console.log(`(lighthouse warnings: ${lhWarnings.map((w) => w.replace(/\s+/g, ' ').slice(0, 160)).join(' | ')})`)
-
-  console.log('')
-  console.log(formatTable([
-    ['largest lazy chunks', 'JS gzip', 'CSS gzip', 'source'],
-    ...lazy.slice(0, 10).map((c) => [c.name, kb(c.jsGzip), kb(c.cssGzip), path.relative(repo, path.resolve(repo, c.src))]),
   ]))
-  console.log(`(${lazy.length} lazy chunks in all)`)
-  const rootSheets = [...new Set(chunks.flatMap((c) => c.css))].filter((f) => readFileSync(path.join(appBuild.outDir, f), 'utf8').includes(':root'))
-  if (rootSheets.length) console.log(`(lazy sheets that set :root variables, each restyling the whole page as it comes: ${rootSheets.join(', ')})`)
+  if (st) console.log(`(stack: ${STACK_PATH}${existsSync(path.join(repo, 'src', STACK_PATH + '.vue')) ? '' : ' has no screen file yet: the empty screen'}; fill pushes 1 -> 100 median ${ms(st.fill)})`)
+  console.log(`(region picker, ${CPU_RATE}x CPU: first open median ${ms(pick.first)}, p25-p75 ${spread(m.picker?.first ?? [])}; ` +
+    `again median ${ms(pick.again)}, p25-p75 ${spread(m.picker?.again ?? [])})`)
+}
 
-  const appComp = composition(appBuild.entryModules, repo)
-  const floorComp = composition(floorBuild.entryModules, repo)
+function printOpens(m: Measured, f: ReturnType<typeof figures>) {
+  const range = (v: number[]) => (v.length > 1 ? ` (${ms(Math.min(...v))}-${ms(Math.max(...v))})` : '')
+  const verdict = (o: (typeof f.opens)[number]) =>
+    [o.share <= LIMIT.openShare ? '' : 'share over', o.firstMedian <= LIMIT.openWhole ? '' : 'whole over'].filter(Boolean).join(', ') || 'ok'
+  console.log(formatTable([
+    [`screen opened from a tap (${CPU_RATE}x CPU, median of ${OPEN_ROUNDS}, min-max)`, 'first open', "app's share", 'again', 'own content', `share <= ${LIMIT.openShare} ms, first <= ${LIMIT.openWhole} ms`],
+    ...f.opens.map((o) => [
+      o.path,
+      ms(o.firstMedian) + range(o.first),
+      ms(o.share),
+      ms(o.againMedian) + range(o.again),
+      (SCREENS[o.path] ? SCREENS[o.path].own.selector + (SCREENS[o.path].own.text ? ` "${SCREENS[o.path].own.text}"` : '') : 'first text') + (o.by.every((b) => b === 'paint') ? '' : ' (frame end)'),
+      verdict(o),
+    ]),
+  ]))
+  console.log(`(app's share: the first open less the browser's own share, a tap whose click handler adds one line of text, shown in ${ms(median(m.bareTaps))}, median of ${m.bareTaps.length}, p25-p75 ${spread(m.bareTaps)})`)
+  const missing = f.opens.filter((o) => o.first.some((v) => !Number.isFinite(v))).map((o) => o.path)
+  if (missing.length) console.log(`(no own content within 3 s: ${missing.join(', ')}: add or mend its line in bench/screens.ts)`)
+}
+
+function printChunks(f: ReturnType<typeof figures>) {
+  const { lazy, rootSheets } = f.chunks
+  console.log(formatTable([
+    ['largest lazy chunks (own: files no other lazy chunk needs)', 'own gzip', 'first open: JS gzip', 'CSS gzip', 'files', 'source'],
+    ...lazy.slice(0, 12).map((c) => [c.name, kb(c.own), kb(c.jsGzip), kb(c.cssGzip), String(c.files), c.src]),
+  ]))
+  console.log(`(${lazy.length} lazy chunks in all; "first open": every file one needs beyond the entry, shared chunks included)`)
+  if (rootSheets.length) console.log(`(lazy sheets that set :root variables, each restyling the whole page as it comes: ${rootSheets.join(', ')})`)
+}
+
+function printComposition(builds: Builds) {
+  const appComp = composition(builds.sizes.entryModules, repo)
+  const floorComp = composition(builds.floor.entryModules, repo)
   const comp = appComp.groups
   const floorHas = new Map(floorComp.groups.map((c) => [c.group, c]))
   const appOnly = comp.filter((c) => !floorHas.has(c.group)).map((c) => c.group)
@@ -389,9 +508,8 @@ async function main(): Promise<number> {
     own: appComp.savedWithout(new Set(appOnly.filter((g) => g.startsWith('src/')))),
     packages: appComp.savedWithout(new Set(appOnly.filter((g) => !g.startsWith('src/')))),
   }
-  console.log('')
   console.log(formatTable([
-    [`entry chunk ${appBuild.entryFile}: largest parts`, 'minified', 'gzip saved if left out', 'floor has (gzip)'],
+    [`entry chunk ${builds.sizes.entryFile}: largest parts`, 'minified', 'gzip saved if left out', 'floor has (gzip)'],
     ...comp.slice(0, 16).map((c) => [c.group, kb(c.minified), kb(c.saved), floorHas.has(c.group) ? kb(floorHas.get(c.group)!.saved) : '-']),
   ]))
   console.log(
@@ -399,34 +517,64 @@ async function main(): Promise<number> {
       `packages ${kb(extraParts.packages)}: ${appOnly.filter((g) => !g.startsWith('src/')).join(', ')})`,
   )
   console.log('(gzip saved: the gzip size of the minified modules together, less the same without that part)')
+  return { app: comp, floor: floorComp.groups, floorLacks: extraParts }
+}
 
-  console.log('')
+function printBudgets(m: Measured, checked: BudgetResult[]) {
   console.log(formatTable([
     ['budget', 'value', 'limit', 'result'],
     ...checked.map((b) => [
       b.name,
-      !Number.isFinite(b.value) ? 'not measured' : b.spread && Number.isFinite(b.spread.low)
-        ? `${round(b.value, 2)}${b.unit ?? ''} (median within ${round(b.spread.low, 2)}-${round(b.spread.high, 2)})`
-        : `${round(b.value, 2)}${b.unit ?? ''}`,
+      !Number.isFinite(b.value)
+        ? 'not measured'
+        : b.spread && Number.isFinite(b.spread.low)
+          ? `${round(b.value, 2)}${b.unit ?? ''} (median within ${round(b.spread.low, 2)}-${round(b.spread.high, 2)})`
+          : `${round(b.value, 2)}${b.unit ?? ''}`,
       `${b.kind === 'max' ? '<=' : '>='} ${b.limit}${b.unit ?? ''}`,
       (b.ok ? 'ok' : b.missing ? 'FAIL (not measured)' : 'FAIL') + (b.unsure ? ' (within noise: the limit lies inside the interval)' : ''),
     ]),
   ]))
+  for (const [phase, error] of Object.entries(m.errors)) console.log(`(${phase}: ${error})`)
+}
+
+async function main(): Promise<number> {
+  const ports = process.env.BENCH_PORT
+    ? [0, 1, 2].map((i) => Number(process.env.BENCH_PORT) + i)
+    : [await freePort(), await freePort(), await freePort()]
+  const [app, probe, floor] = ports.map((p) => `http://localhost:${p}`)
+  const origins = { app, probe, floor }
+
+  const builds = await buildAll(origins)
+  const m = await measure(builds, ports, origins)
+
+  const f = figures(m)
+  const checked = checkBudgets(budgetsOf(m, f))
+  for (const print of [printLoads, printStackAndPicker, printOpens] as const) {
+    console.log('')
+    print(m, f)
+  }
+  if (m.second) console.log('\n' + m.second.table)
+  console.log('')
+  printChunks(f)
+  console.log('')
+  const entryComposition = printComposition(builds)
+  console.log('')
+  printBudgets(m, checked)
 
   const results = {
     date: new Date().toISOString(),
     seconds: round((Date.now() - started) / 1000, 1),
-    settings: { runs: RUNS, cpuThrottling: CPU_RATE, viewport: '375x667', stackPath: STACK_PATH, stackRounds: STACK_ROUNDS, lighthouseRuns: LH_RUNS, loginScreenBuilt: loginBuilt },
-    entry: { app: appEntry, floor: floorEntry },
-    load: { app: loads.app, floor: loads.floor, median: { fcp, usable, requests, wire, mainThread }, ratio: { fcp: fcpRatio, usable: usableRatio } },
-    stack: stack ? { ...stack, median: st } : { error: stackError },
-    regionPicker: picker ? { ...picker, median: pick } : { error: pickerError },
-    screenOpens: openError ? { error: openError } : openRows,
-    bareTaps,
-    lighthouse: { app: lh.app, floor: lh.floor, median: lhApp, error: lhError || undefined },
-    lazyChunks: lazy,
-    entryComposition: { app: comp, floor: floorComp.groups, floorLacks: extraParts },
-    secondStart: second?.rounds,
+    settings: { runs: RUNS, cpuThrottling: CPU_RATE, viewport: '375x667', stackPath: STACK_PATH, stackRounds: STACK_ROUNDS, lighthouseRuns: LH_RUNS, loginScreenBuilt: loginBuilt, limits: LIMIT },
+    entry: { app: f.A, floor: f.F },
+    load: { app: m.loads.app, floor: m.loads.floor, figures: f.load },
+    stack: m.stack ? { ...m.stack, median: f.st } : { error: m.errors.stack },
+    regionPicker: m.picker ? { ...m.picker, median: f.pick } : { error: m.errors['region picker'] },
+    screenOpens: m.errors['screen opens'] ? { error: m.errors['screen opens'] } : f.opens,
+    bareTaps: m.bareTaps,
+    lighthouse: { app: m.lh.app, floor: m.lh.floor, median: f.lhApp, error: m.errors.lighthouse },
+    lazyChunks: f.chunks.lazy,
+    entryComposition,
+    secondStart: m.second?.rounds,
     budgets: checked,
   }
   writeFileSync(path.join(repo, 'bench', 'results.json'), JSON.stringify(results, null, 2) + '\n')

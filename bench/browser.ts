@@ -80,6 +80,12 @@ export interface ReadyMark {
 
 export interface LoadRun {
   fcp: number
+  /** largest contentful paint, read once the page has loaded and two frames more have passed */
+  lcp: number
+  /** what the largest contentful paint was: a tag, with the picture's address when it was one */
+  lcpWhat: string
+  /** paths of what the page fetched (Resource Timing) that started before its first contentful paint */
+  beforePaint: string[]
   usable: number
   /** 'paint': the control's first paint; 'frame': the frame it was first shown in */
   usableBy: 'paint' | 'frame'
@@ -99,6 +105,7 @@ declare global {
   interface Window {
     __benchUsable?: number
     __benchPaint?: number
+    __benchLcp?: { at: number; what: string }
   }
 }
 
@@ -125,6 +132,15 @@ export async function loadOnce(browser: Browser, url: string, ready: ReadyMark, 
         }).observe({ type: 'element', buffered: true })
       } catch {
         // no Element Timing: the frame mark is used
+      }
+      try {
+        new PerformanceObserver((list) => {
+          const entries = list.getEntries() as Array<PerformanceEntry & { renderTime?: number; loadTime?: number; element?: Element | null; url?: string }>
+          const e = entries[entries.length - 1]
+          if (e) window.__benchLcp = { at: e.renderTime || e.loadTime || e.startTime, what: (e.element?.tagName.toLowerCase() ?? '?') + (e.url ? ` ${e.url}` : '') }
+        }).observe({ type: 'largest-contentful-paint', buffered: true })
+      } catch {
+        // no largest contentful paint in this browser
       }
       const mo = new MutationObserver(() => {
         if (done) return
@@ -168,11 +184,22 @@ export async function loadOnce(browser: Browser, url: string, ready: ReadyMark, 
     const metric = (name: string) => 1000 * (metrics.find((m) => m.name === name)?.value ?? Number.NaN)
     await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: timeoutMs, polling: 25 })
     await page.waitForFunction(() => window.__benchPaint !== undefined, null, { timeout: 2000, polling: 25 }).catch(() => undefined)
-    const { fcp, usable, usableBy } = await page.evaluate(() => ({
-      fcp: performance.getEntriesByName('first-contentful-paint')[0].startTime,
-      usable: window.__benchPaint ?? (window.__benchUsable as number),
-      usableBy: window.__benchPaint !== undefined ? ('paint' as const) : ('frame' as const),
-    }))
+    // the largest paint may come after usable (a picture): it is read once the page has loaded and two frames on
+    await page.waitForFunction(() => document.readyState === 'complete', null, { timeout: timeoutMs, polling: 25 })
+    const { fcp, usable, usableBy, lcp, beforePaint } = await page.evaluate(async () => {
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 100))))
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0].startTime
+      return {
+        fcp,
+        usable: window.__benchPaint ?? (window.__benchUsable as number),
+        usableBy: window.__benchPaint !== undefined ? ('paint' as const) : ('frame' as const),
+        lcp: window.__benchLcp ?? { at: Number.NaN, what: 'none' },
+        beforePaint: performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime < fcp && !e.name.startsWith('data:'))
+          .map((e) => new URL(e.name).pathname),
+      }
+    })
     let transferJs = 0
     let transferCss = 0
     const assets: string[] = []
@@ -186,6 +213,9 @@ export async function loadOnce(browser: Browser, url: string, ready: ReadyMark, 
     const path = (u: string) => (u.startsWith(url) ? '/' + u.slice(url.length) : u)
     return {
       fcp,
+      lcp: lcp.at,
+      lcpWhat: lcp.what.replace(url, '/'),
+      beforePaint,
       usable,
       usableBy,
       requests,

@@ -71,7 +71,11 @@ async function withEnv<T>(env: Record<string, string>, run: () => Promise<T>): P
   }
 }
 
-export async function buildApp(origin: string, variant: 'app' | 'probe'): Promise<BuildResult> {
+/** The origin `npm start` serves the app from by default: the build whose sizes the bench reports. */
+export const START_ORIGIN = 'http://localhost:8080'
+
+/** `sizes` is built for START_ORIGIN and never served: its files do not depend on the ports the bench picked. */
+export async function buildApp(origin: string, variant: 'app' | 'probe' | 'sizes'): Promise<BuildResult> {
   const outDir = path.join(outRoot, variant)
   const result = await withEnv(sandboxEnv(origin), () =>
     build({

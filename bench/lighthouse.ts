@@ -12,6 +12,8 @@ export interface LighthouseRun {
   score: number
   fcp: number
   lcp: number
+  /** Lighthouse's label of the largest contentful paint's element */
+  lcpElement: string
   tbt: number
   si: number
   /** Lighthouse's own warnings (for example a throttled or busy machine) */
@@ -63,6 +65,7 @@ export async function lighthouseOnce(url: string, seed?: Record<string, string>)
       score: Math.round((lhr.categories.performance?.score ?? Number.NaN) * 100),
       fcp: num('first-contentful-paint'),
       lcp: num('largest-contentful-paint'),
+      lcpElement: lcpElementOf(lhr.audits['largest-contentful-paint-element']?.details),
       tbt: num('total-blocking-time'),
       si: num('speed-index'),
       warnings: lhr.runWarnings ?? [],
@@ -71,4 +74,10 @@ export async function lighthouseOnce(url: string, seed?: Record<string, string>)
     chrome.kill()
     rmSync(userDataDir, { recursive: true, force: true })
   }
+}
+
+// The audit's table of tables: the first row of the first one names the element.
+function lcpElementOf(details: unknown): string {
+  const first = (details as { items?: Array<{ items?: Array<{ node?: { nodeLabel?: string; snippet?: string } }> }> } | undefined)?.items?.[0]?.items?.[0]?.node
+  return first ? `${first.snippet ?? ''} ${first.nodeLabel ?? ''}`.trim().slice(0, 120) : 'n/a'
 }

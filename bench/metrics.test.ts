@@ -12,6 +12,7 @@ import {
   spreadOf,
   verdictOf,
   moduleGroup,
+  ownFiles,
   quantile,
   ratio,
   type Manifest,
@@ -160,5 +161,17 @@ describe('table', () => {
       ['立即', 'x', 'yyy'],
     ])
     expect(t.split('\n')).toEqual(['a     bb  c', '----  --  ---', '立即  x   yyy'])
+  })
+})
+
+describe('a lazy chunk\'s own files', () => {
+  it('leaves out what another lazy chunk also needs, and counts a file listed twice in one chunk once', () => {
+    const own = ownFiles([
+      { name: 'a', js: ['a.js', 'form.js', 'client.js'], css: ['a.css', 'form.css'] },
+      { name: 'b', js: ['b.js', 'form.js', 'client.js', 'b.js'], css: ['form.css'] },
+      { name: 'c', js: ['c.js', 'client.js'], css: [] },
+      { name: 'd', js: [], css: [] },
+    ])
+    expect(Object.fromEntries(own)).toEqual({ a: ['a.js', 'a.css'], b: ['b.js'], c: ['c.js'], d: [] })
   })
 })

@@ -267,3 +267,13 @@ export function withSpread(s: Spread, format: (v: number) => string = x): string
   return `${format(s.median)} (p25-p75 ${format(s.p25)}-${format(s.p75)}${ci})`
 }
 
+
+/**
+ * Each lazy chunk's own files: those no other lazy chunk needs. A file two of them need is a shared chunk, fetched
+ * once by whichever opens first and taken from the cache by the other.
+ */
+export function ownFiles(chunks: ReadonlyArray<{ name: string; js: string[]; css: string[] }>): Map<string, string[]> {
+  const needed = new Map<string, number>()
+  for (const c of chunks) for (const f of new Set([...c.js, ...c.css])) needed.set(f, (needed.get(f) ?? 0) + 1)
+  return new Map(chunks.map((c) => [c.name, [...new Set([...c.js, ...c.css])].filter((f) => needed.get(f) === 1)]))
+}

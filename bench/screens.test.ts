@@ -15,4 +15,9 @@ describe("the bench's own-content marks", () => {
     expect(writtenScreens(path.join(src, 'pages'))).toContain(screen)
     for (const cls of mark.own.selector.match(/\.[\w-]+/g) ?? []) expect(markup, cls).toContain(cls.slice(1))
   })
+  // the web page screen opens any other host outside the app, and the bench's page with it
+  it.each(Object.entries(SCREENS).filter(([, mark]) => mark.query?.('http://localhost:1').includes('url=')))('%s: frames an address of the app\'s own origin', (_, mark) => {
+    const url = new URLSearchParams(mark.query!('http://localhost:1')).get('url')
+    expect(new URL(url!).origin).toBe('http://localhost:1')
+  })
 })

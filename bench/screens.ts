@@ -14,8 +14,8 @@ export interface OwnContent {
 
 export interface ScreenMark {
   own: OwnContent
-  /** query text the screen is opened with, without the "?" */
-  query?: string
+  /** query text the screen is opened with, without the "?"; given the origin the bench serves the app from */
+  query?: (origin: string) => string
 }
 
 export const SCREENS: Record<string, ScreenMark> = {
@@ -25,9 +25,10 @@ export const SCREENS: Record<string, ScreenMark> = {
   'pages/message/index': { own: { selector: '.messages__title' } },
   // the bench's card has no family: its empty view is the content
   'pages/rflow/family/index': { own: { selector: '.family__iccid, .empty-view__text' } },
-  'pages/rflow/logistics/index': { own: { selector: '.logistics__head b' }, query: 'type=1&order=SF1400000000001' },
+  'pages/rflow/logistics/index': { own: { selector: '.logistics__head b' }, query: () => 'type=1&order=SF1400000000001' },
   // the embedded page itself is another site's; the frame standing for it is the screen's own content
-  'pages/flow/common_url': { own: { selector: '.common-url__frame' }, query: 'url=' + encodeURIComponent('http://localhost/') },
+  // the web page screen frames only the deployment's hosts (the app's own among them) and opens any other outside
+  'pages/flow/common_url': { own: { selector: '.common-url__frame' }, query: (origin) => 'url=' + encodeURIComponent(`${origin}/static/images/no.png`) },
 }
 
 /** The sample card the opened screens show, signed in on the bench's own sandbox: the plain card. */

@@ -24,7 +24,7 @@ async function traceScreen(screen: string): Promise<number> {
   const dir = path.join(outRoot, 'traces')
   mkdirSync(dir, { recursive: true })
   const served = await serveApp(probe.outDir, port)
-  const target = { path: screen, query: SCREENS[screen]?.query, own: SCREENS[screen]?.own ?? FIRST_TEXT }
+  const target = { path: screen, query: SCREENS[screen]?.query?.(`http://localhost:${port}`), own: SCREENS[screen]?.own ?? FIRST_TEXT }
   const passes = ['first', 'again'] as const
   const runs: Record<(typeof passes)[number], Array<{ ms: number; self: Map<string, number>; fetched: string[] }>> = { first: [], again: [] }
   try {

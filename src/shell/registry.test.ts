@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { pages, findPage, ENTRY_PATH } from './registry'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { pages, findPage, ENTRY_PATH, afterFirstPaint, warmScreenLoaders } from './registry'
 import EmptyPage from '@/components/EmptyPage.vue'
 import WatchEntry from '@/pages/watch/add_watch/add/index.vue'
 import WatchFamily from '@/pages/watch/family/index.vue'
@@ -39,5 +39,63 @@ describe('the page registry', () => {
       ' 激活设备支付',
       ' 实名认证',
     ])
+  })
+})
+
+describe('warming the screens after the first paint', () => {
+  // A paint observer the test feeds: `paint(name)` delivers one paint entry to every observer.
+  function fakePaints(supported: string[]) {
+    const observers: Array<(list: { getEntriesByName: (n: string) => unknown[] }) => void> = []
+    class FakeObserver {
+      static supportedEntryTypes = supported
+      constructor(private callback: (list: { getEntriesByName: (n: string) => unknown[] }) => void) {}
+      observe() {
+        observers.push(this.callback)
+      }
+      disconnect() {
+        observers.splice(observers.indexOf(this.callback), 1)
+      }
+    }
+    vi.stubGlobal('PerformanceObserver', FakeObserver)
+    return (name: string) => [...observers].forEach((cb) => cb({ getEntriesByName: (n) => (n === name ? [{ name }] : []) }))
+  }
+  const settled = async (p: Promise<void>) => {
+    let done = false
+    void p.then(() => (done = true))
+    await new Promise((r) => setTimeout(r, 0))
+    return done
+  }
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('waits for the first contentful paint, not the first paint', async () => {
+    const paint = fakePaints(['paint', 'element'])
+    const painted = afterFirstPaint()
+    paint('first-paint')
+    expect(await settled(painted)).toBe(false)
+    paint('first-contentful-paint')
+    expect(await settled(painted)).toBe(true)
+  })
+
+  it('waits two frames where the browser reports no paints', async () => {
+    fakePaints([])
+    const frames: Array<() => void> = []
+    vi.stubGlobal('requestAnimationFrame', (run: () => void) => frames.push(run))
+    const painted = afterFirstPaint()
+    frames.shift()!()
+    expect(await settled(painted)).toBe(false)
+    frames.shift()!()
+    expect(await settled(painted)).toBe(true)
+  })
+
+  it('asks for an idle period only once the entry has painted', async () => {
+    const paint = fakePaints(['paint'])
+    const idle = vi.fn()
+    vi.stubGlobal('requestIdleCallback', idle)
+    warmScreenLoaders()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(idle).not.toHaveBeenCalled()
+    paint('first-contentful-paint')
+    await new Promise((r) => setTimeout(r, 0))
+    expect(idle).toHaveBeenCalledTimes(1)
   })
 })

@@ -29,10 +29,29 @@ function loader(path: string): () => Promise<Component> {
   }
 }
 
-/** Fetches the screens' loader table while the app is idle, so the first tap that opens a screen waits for none; then the screens one tap away. */
+/**
+ * Resolves once the page has painted its first content, so that nothing fetched for later competes with it on a
+ * slow network: the paint observer's first contentful paint, or two frames on where the browser reports no paints.
+ */
+export function afterFirstPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('paint')) {
+      requestAnimationFrame(() => requestAnimationFrame(() => resolve()))
+      return
+    }
+    const observer = new PerformanceObserver((list) => {
+      if (!list.getEntriesByName('first-contentful-paint').length) return
+      observer.disconnect()
+      resolve()
+    })
+    observer.observe({ type: 'paint', buffered: true })
+  })
+}
+
+/** After the first paint, fetches the screens' loader table in an idle period, so the first tap that opens a screen waits for none; then the screens one tap away, one per idle period. */
 export function warmScreenLoaders(): void {
   const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200))
-  idle(() => void screenLoaders().then((m) => m.warmNext()))
+  void afterFirstPaint().then(() => idle(() => void screenLoaders().then((m) => m.warmNext())))
 }
 
 export const pages: readonly PageEntry[] = screenTable.map(([path, title, flags]: readonly [PagePath, string, Flags?]) => ({
