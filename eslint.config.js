@@ -1,11 +1,12 @@
 // Rules that catch faults; layout is prettier's business (eslint-config-prettier comes last).
+import { defineConfig } from 'eslint/config'
 import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 
-export default tseslint.config(
+export default defineConfig(
   {
     ignores: [
       'node_modules/',
@@ -50,6 +51,12 @@ export default tseslint.config(
       'vue/multi-word-component-names': 'off',
       'vue/prop-name-casing': 'off',
     },
+  },
+  {
+    // The one place service HTML is shown, and it shows it sanitized (a comment in its template would
+    // become a second root node).
+    files: ['src/components/RichText.vue'],
+    rules: { 'vue/no-v-html': 'off' },
   },
   {
     // Test files define small throwaway components next to each other.
