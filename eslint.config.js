@@ -64,7 +64,7 @@ export default defineConfig(
     rules: { 'vue/one-component-per-file': 'off' },
   },
   {
-    // A promise nobody awaits loses its failure; type-aware, so kept to the code that ships and serves.
+    // A promise nobody awaits loses its failure. Type-aware: about two thirds of the lint's time.
     files: ['**/*.ts', '**/*.vue'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
     rules: { '@typescript-eslint/no-floating-promises': 'error' },
