@@ -48,7 +48,7 @@ export async function pickerOnce(browser: Browser, url: string, runs: number, ag
             const t0 = performance.now()
             document.querySelector<HTMLElement>('.receive-chg__region')!.click()
             await until(shown)
-            document.body.offsetHeight
+            void document.body.offsetHeight
             await frame()
             return performance.now() - t0
           }

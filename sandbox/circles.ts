@@ -40,9 +40,10 @@ function resolveSpecifier(from: string, raw: string): string | undefined {
 
 const globToRegExp = (from: string, glob: string) => new RegExp('^' + path.resolve(path.dirname(from), glob)
   .replace(/[.+^${}()|\\]/g, '\\$&')
-  .replace(/\*\*\//g, '\u0000')
+  // a private-use character stands in for "**/" while single stars are turned into their pattern
+  .replace(/\*\*\//g, '\uE000')
   .replace(/\*/g, '[^/]*')
-  .replace(/\u0000/g, '(?:.*/)?') + '$');
+  .replace(/\uE000/g, '(?:.*/)?') + '$');
 
 /** The files `import.meta.glob` patterns name (a leading `!` drops files). */
 function globbed(from: string, script: string): string[] {

@@ -20,6 +20,8 @@ async function authorize(code: unknown, extra: Record<string, string> = {}) {
   return res.json();
 }
 
+type SignIn = { errMsg?: unknown; authResult?: Record<string, unknown> };
+
 const providerSignIn = async (body: object = {}) =>
   (await app.inject({ method: 'POST', url: '/sandbox/oauth/authorize', payload: body })).json();
 
@@ -60,9 +62,9 @@ describe('sign-in to card centre', () => {
   });
 
   it.each([
-    ['an access token the provider never issued', (r: any) => ({ ...r, authResult: { ...r.authResult, access_token: 'f'.repeat(64) } })],
-    ['another openid than the grant was for', (r: any) => ({ ...r, authResult: { ...r.authResult, openid: 'someone_else' } })],
-    ['no authResult', (r: any) => ({ errMsg: r.errMsg })],
+    ['an access token the provider never issued', (r: SignIn) => ({ ...r, authResult: { ...r.authResult, access_token: 'f'.repeat(64) } })],
+    ['another openid than the grant was for', (r: SignIn) => ({ ...r, authResult: { ...r.authResult, openid: 'someone_else' } })],
+    ['no authResult', (r: SignIn) => ({ errMsg: r.errMsg })],
     ['text that is not JSON', () => 'not json'],
   ])('refuses %s with 授权失败', async (_case, tamper) => {
     expect(await authorize(tamper(await providerSignIn()))).toEqual({ code: 0, msg: '授权失败', data: null });

@@ -1,4 +1,4 @@
-// The whole test run: type check, unit and screen tests, browser tests; ends with one plain count line.
+// The whole test run: lint, type check, unit and screen tests, browser tests; ends with one plain count line.
 import { spawnSync } from 'node:child_process'
 import { readFileSync, existsSync, mkdirSync, rmSync } from 'node:fs'
 
@@ -18,6 +18,7 @@ function run(title, cmd, args, env = {}) {
   return res.status === 0
 }
 
+if (!run('lint', bin('eslint'), ['--max-warnings', '0', '.'])) failed++
 if (!run('type check', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'])) failed++
 if (!run('type check (sandbox)', bin('tsc'), ['--noEmit', '-p', 'sandbox/tsconfig.json'])) failed++
 if (!run('type check (bench)', bin('vue-tsc'), ['--noEmit', '-p', 'bench/tsconfig.json'])) failed++

@@ -101,7 +101,7 @@ type Ops = (typeof operations)[number]
 
 /** One operation: a record without required fields may be left out. */
 export type Operation<C> = C extends { request: infer Q; answer: infer A }
-  ? {} extends Q
+  ? {} extends Q // eslint-disable-line @typescript-eslint/no-empty-object-type -- true when every field of Q is optional
     ? (record?: Q | null, options?: CallOptions) => Promise<A>
     : (record: Q, options?: CallOptions) => Promise<A>
   : never

@@ -50,7 +50,7 @@ export const tui = {
   web_redirect(address: string, inApp: number | boolean = 1): boolean {
     if (!isWebAddress(address)) return false
     if (inApp) {
-      openWebView(address)
+      void openWebView(address)
       return true
     }
     return openURL(address)

@@ -7,7 +7,7 @@ const URL_ATTRIBUTES = new Set(['href', 'src', 'xlink:href', 'action', 'formacti
 const SAFE_URL = /^(?:https?:|\/|#)/i
 
 function safeUrl(name: string, value: string): boolean {
-  const compact = value.replace(/[\s\u0000-\u001f]+/g, ' ').trim()
+  const compact = value.replace(/[\s\u0000-\u001f]+/g, ' ').trim() // eslint-disable-line no-control-regex -- control characters can hide a scheme
   if (name !== 'srcset') return SAFE_URL.test(compact.replace(/\s/g, ''))
   return compact.split(',').every((candidate) => SAFE_URL.test(candidate.trim()))
 }

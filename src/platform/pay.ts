@@ -52,7 +52,7 @@ export async function requestPayment(req: PaymentRequest): Promise<void> {
     if (settled?.ok !== true || settled.status !== 'paid') throw { errMsg: 'requestPayment:fail' } satisfies PaymentFailure
     return
   }
-  const bridge = (globalThis as { WeixinJSBridge?: { invoke: Function } }).WeixinJSBridge
+  const bridge = (globalThis as { WeixinJSBridge?: { invoke: (name: string, params: unknown, done: (res: { err_msg?: string }) => void) => void } }).WeixinJSBridge
   if (settings.platform === 'wechat' && bridge) {
     const params = typeof req.orderInfo === 'string' ? JSON.parse(req.orderInfo) : req.orderInfo
     await new Promise<void>((resolve, reject) =>

@@ -7,7 +7,7 @@ export interface SentCall {
   method: 'GET' | 'POST'
   headers: Record<string, string>
   /** query parameters (GET) or the decoded form body (POST); any, as it nests freely (key[sub], key[0]) and tests read into it */
-  fields: Record<string, any>
+  fields: Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any -- see above: tests read nested fields freely
   body: string
   /** the multipart body of an upload */
   form?: FormData

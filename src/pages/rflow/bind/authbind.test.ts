@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakeService } from '@/test/fakeService'
-import { dialogText, field, fill, flush, openScreen, pressDialog, resetScreens, stackPaths, tap, topScreen } from '@/test/harness'
+import { dialogText, fill, openScreen, pressDialog, resetScreens, stackPaths, tap, topScreen } from '@/test/harness'
 
 vi.mock('@/pages/tabbar/index.vue', () => ({ default: { render: () => null } }))
 vi.mock('@/pages/flow/telecom.vue', () => ({ default: { render: () => null } }))

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { back } from '@/platform/host'
 import { fakeService } from '@/test/fakeService'
-import { dialogText, flush, openScreen, pressDialog, resetScreens, stackPaths, tap, toastText, topScreen } from '@/test/harness'
+import { dialogText, flush, openScreen, resetScreens, stackPaths, tap, toastText, topScreen } from '@/test/harness'
 
 vi.mock('@/pages/tabbar/index.vue', () => ({ default: { render: () => null } }))
 vi.mock('@/pages/rflow/iot/recharge.vue', () => ({ default: { render: () => null } }))
