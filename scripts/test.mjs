@@ -1,4 +1,4 @@
-// The whole test run: lint, type check, unit and screen tests, browser tests; ends with one plain count line.
+// The whole test run: lint and format check, type check, unit and screen tests, browser tests; ends with one plain count line.
 import { spawnSync } from 'node:child_process'
 import { readFileSync, existsSync, mkdirSync, rmSync } from 'node:fs'
 
@@ -19,11 +19,17 @@ function run(title, cmd, args, env = {}) {
 }
 
 if (!run('lint', bin('eslint'), ['--max-warnings', '0', '.'])) failed++
+if (!run('format check', bin('prettier'), ['--check', '--log-level', 'warn', '.'])) failed++
 if (!run('type check', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'])) failed++
 if (!run('type check (sandbox)', bin('tsc'), ['--noEmit', '-p', 'sandbox/tsconfig.json'])) failed++
 if (!run('type check (bench)', bin('vue-tsc'), ['--noEmit', '-p', 'bench/tsconfig.json'])) failed++
 
-run('unit and screen tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}/vitest.json`])
+run('unit and screen tests', bin('vitest'), [
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${out}/vitest.json`,
+])
 if (existsSync(`${out}/vitest.json`)) {
   const report = JSON.parse(readFileSync(`${out}/vitest.json`, 'utf8'))
   passed += report.numPassedTests ?? 0
