@@ -26,7 +26,8 @@ export const compileEntryEagerly: Plugin = {
   generateBundle: {
     order: 'post',
     handler(_, bundle) {
-      for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = '//# allFunctionsCalledOnLoad\n' + chunk.code
+      for (const chunk of Object.values(bundle))
+        if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = '//# allFunctionsCalledOnLoad\n' + chunk.code
     },
   },
 }
@@ -59,7 +60,10 @@ const offlineShell = VitePWA({
 export default defineConfig({
   plugins: [
     iconFontLocalOnly,
-    libraryVariables(fileURLToPath(new URL('./src', import.meta.url)), fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))),
+    libraryVariables(
+      fileURLToPath(new URL('./src', import.meta.url)),
+      fileURLToPath(new URL('./node_modules/vant/es', import.meta.url)),
+    ),
     compileEntryEagerly,
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),

@@ -5,7 +5,18 @@ import { gzipSync } from 'node:zlib'
 import type { Browser } from 'playwright-core'
 import { buildApp, buildFloor, repo, START_ORIGIN, type BuildResult } from './build'
 import { freePort, serveApp, serveStatic, type Served } from './serve'
-import { CONSENT_KEY, CPU_RATE, launch, loadOnce, openScreens, stackOnce, type LoadRun, type OpenRun, type ReadyMark, type StackRun } from './browser'
+import {
+  CONSENT_KEY,
+  CPU_RATE,
+  launch,
+  loadOnce,
+  openScreens,
+  stackOnce,
+  type LoadRun,
+  type OpenRun,
+  type ReadyMark,
+  type StackRun,
+} from './browser'
 import { FIRST_TEXT, OPEN_CARD, SCREENS, writtenScreens } from './screens'
 import { loggedIn } from '../sandbox/test-support'
 import { lighthouseOnce, type LighthouseRun } from './lighthouse'
@@ -94,7 +105,8 @@ interface Download {
 
 function download(outDir: string, files: string[]): Download {
   const sizes = [...new Set(files)].map((f) => sizeOf(outDir, f))
-  const sum = (ext: string, key: 'raw' | 'gzip') => sizes.filter((s) => s.file.endsWith(ext)).reduce((a, s) => a + s[key], 0)
+  const sum = (ext: string, key: 'raw' | 'gzip') =>
+    sizes.filter((s) => s.file.endsWith(ext)).reduce((a, s) => a + s[key], 0)
   return {
     files: sizes,
     jsRaw: sum('.js', 'raw'),
@@ -157,13 +169,23 @@ interface Phase {
 
 const loginBuilt = existsSync(LOGIN_FILE)
 // Without the login screen the entry shows the empty screen; its frame is then the nearest mark.
-const appReady: ReadyMark = loginBuilt ? { selector: 'button', text: '立即登录' } : { selector: '[data-page="pages/rflow/login/login"]' }
+const appReady: ReadyMark = loginBuilt
+  ? { selector: 'button', text: '立即登录' }
+  : { selector: '[data-page="pages/rflow/login/login"]' }
 const floorReady: ReadyMark = { selector: 'button', text: '立即登录' }
 
-const pairedOf = (loads: Run['loads'], key: 'fcp' | 'lcp' | 'usable') => spreadOf(pairedRatios(loads.app.map((l) => l[key]), loads.floor.map((l) => l[key])))
+const pairedOf = (loads: Run['loads'], key: 'fcp' | 'lcp' | 'usable') =>
+  spreadOf(
+    pairedRatios(
+      loads.app.map((l) => l[key]),
+      loads.floor.map((l) => l[key]),
+    ),
+  )
 
 async function coldLoads(r: Run): Promise<void> {
-  step(`cold loads at 375x667, ${CPU_RATE}x CPU throttling: ${RUNS} runs each, interleaved (one warm-up each not counted)`)
+  step(
+    `cold loads at 375x667, ${CPU_RATE}x CPU throttling: ${RUNS} runs each, interleaved (one warm-up each not counted)`,
+  )
   const appUrl = `${r.origins.app}/`
   const floorUrl = `${r.origins.floor}/`
   await loadOnce(r.browser, appUrl, appReady, SEED)
@@ -176,11 +198,17 @@ async function coldLoads(r: Run): Promise<void> {
   for (let i = 0; i < target; i++) {
     const order = i % 2 === 0 ? (['app', 'floor'] as const) : (['floor', 'app'] as const)
     for (const which of order) {
-      r.loads[which].push(which === 'app' ? await loadOnce(r.browser, appUrl, appReady, SEED) : await loadOnce(r.browser, floorUrl, floorReady))
+      r.loads[which].push(
+        which === 'app'
+          ? await loadOnce(r.browser, appUrl, appReady, SEED)
+          : await loadOnce(r.browser, floorUrl, floorReady),
+      )
     }
     const a = r.loads.app[i]
     const f = r.loads.floor[i]
-    step(`  run ${i + 1}: app fcp ${ms(a.fcp)} lcp ${ms(a.lcp)} usable ${ms(a.usable)} | floor fcp ${ms(f.fcp)} lcp ${ms(f.lcp)} usable ${ms(f.usable)} | fcp ${x(ratio(a.fcp, f.fcp))} lcp ${x(ratio(a.lcp, f.lcp))}`)
+    step(
+      `  run ${i + 1}: app fcp ${ms(a.fcp)} lcp ${ms(a.lcp)} usable ${ms(a.usable)} | floor fcp ${ms(f.fcp)} lcp ${ms(f.lcp)} usable ${ms(f.usable)} | fcp ${x(ratio(a.fcp, f.fcp))} lcp ${x(ratio(a.lcp, f.lcp))}`,
+    )
     if (i + 1 === target && target < MAX_RUNS && unsettled()) {
       target = Math.min(target + 5, MAX_RUNS)
       step(`  a paint ratio's spread is wide or its budget unsettled after ${i + 1} pairs: ${target - i - 1} more`)
@@ -200,7 +228,9 @@ const openTargets = (origin: string) =>
 
 async function opensPhase(r: Run): Promise<void> {
   const targets = openTargets(r.origins.probe)
-  step(`screen opens: tap to own content of ${targets.length} screens at ${CPU_RATE}x CPU, ${OPEN_ROUNDS} rounds (a fresh context each), signed in with card ${OPEN_CARD}`)
+  step(
+    `screen opens: tap to own content of ${targets.length} screens at ${CPU_RATE}x CPU, ${OPEN_ROUNDS} rounds (a fresh context each), signed in with card ${OPEN_CARD}`,
+  )
   const token = await loggedIn(r.probe.sandbox, OPEN_CARD, '测速用户')
   const measured = await openScreens(r.browser, `${r.origins.probe}/`, targets, OPEN_ROUNDS, SEED, token)
   r.opens = measured.screens
@@ -214,11 +244,15 @@ async function pickerPhase(r: Run): Promise<void> {
 }
 
 async function lighthousePhase(r: Run): Promise<void> {
-  step(`lighthouse 12.8, mobile, performance only, default throttling: ${LH_RUNS} runs of the app (consent pre-seeded), 1 of the floor`)
+  step(
+    `lighthouse 12.8, mobile, performance only, default throttling: ${LH_RUNS} runs of the app (consent pre-seeded), 1 of the floor`,
+  )
   for (let i = 0; i < LH_RUNS; i++) {
     const run = await lighthouseOnce(`${r.origins.app}/`, SEED)
     r.lh.app.push(run)
-    step(`  app run ${i + 1}: score ${run.score}, fcp ${ms(run.fcp)}, lcp ${ms(run.lcp)} (${run.lcpElement}), tbt ${ms(run.tbt)}`)
+    step(
+      `  app run ${i + 1}: score ${run.score}, fcp ${ms(run.fcp)}, lcp ${ms(run.lcp)} (${run.lcpElement}), tbt ${ms(run.tbt)}`,
+    )
   }
   if (LH_RUNS > 0) {
     const run = await lighthouseOnce(`${r.origins.floor}/`)
@@ -233,7 +267,11 @@ const PHASES: Phase[] = [
   { name: 'stack', browser: true, run: stackPhase },
   { name: 'screen opens', browser: true, run: opensPhase },
   { name: 'region picker', browser: true, run: pickerPhase },
-  { name: 'second start', browser: true, run: async (r) => void (r.second = await secondStart(r.browser, `${r.origins.app}/`, SEED, step)) },
+  {
+    name: 'second start',
+    browser: true,
+    run: async (r) => void (r.second = await secondStart(r.browser, `${r.origins.app}/`, SEED, step)),
+  },
   { name: 'lighthouse', browser: false, run: lighthousePhase },
 ]
 
@@ -253,8 +291,20 @@ async function measure(builds: Builds, ports: number[], origins: Run['origins'])
     const probe = await serveApp(builds.probe.outDir, ports[1])
     servers.push(probe)
     servers.push(await serveStatic(builds.floor.outDir, ports[2]))
-    step(`serving the app at ${origins.app}/ (sandbox), the probe build at ${origins.probe}/, the floor at ${origins.floor}/`)
-    const run: Run = { builds, origins, probe, browser: undefined as unknown as Browser, loads: { app: [], floor: [] }, opens: [], bareTaps: [], lh: { app: [], floor: [] }, errors: {} }
+    step(
+      `serving the app at ${origins.app}/ (sandbox), the probe build at ${origins.probe}/, the floor at ${origins.floor}/`,
+    )
+    const run: Run = {
+      builds,
+      origins,
+      probe,
+      browser: undefined as unknown as Browser,
+      loads: { app: [], floor: [] },
+      opens: [],
+      bareTaps: [],
+      lh: { app: [], floor: [] },
+      errors: {},
+    }
     for (const phase of PHASES) {
       if (phase.browser) browser ??= await launch()
       else await browser?.close()
@@ -281,13 +331,20 @@ async function measure(builds: Builds, ports: number[], origins: Run['origins'])
 type Measured = Run
 
 function loadFigures(m: Measured) {
-  const med = (runs: LoadRun[], key: 'fcp' | 'lcp' | 'usable' | 'requests' | 'transferJs' | 'transferCss') => median(runs.map((r) => r[key]))
+  const med = (runs: LoadRun[], key: 'fcp' | 'lcp' | 'usable' | 'requests' | 'transferJs' | 'transferCss') =>
+    median(runs.map((r) => r[key]))
   const both = (key: Parameters<typeof med>[1]) => ({ app: med(m.loads.app, key), floor: med(m.loads.floor, key) })
   const thread = (runs: LoadRun[], key: keyof LoadRun['mainThread']) => median(runs.map((r) => r.mainThread[key]))
   const mainThread = Object.fromEntries(
-    (['task', 'script', 'style', 'layout'] as const).map((k) => [k, { app: thread(m.loads.app, k), floor: thread(m.loads.floor, k) }]),
+    (['task', 'script', 'style', 'layout'] as const).map((k) => [
+      k,
+      { app: thread(m.loads.app, k), floor: thread(m.loads.floor, k) },
+    ]),
   ) as Record<keyof LoadRun['mainThread'], { app: number; floor: number }>
-  const beforePaint = { app: median(m.loads.app.map((r) => r.beforePaint.length)), floor: median(m.loads.floor.map((r) => r.beforePaint.length)) }
+  const beforePaint = {
+    app: median(m.loads.app.map((r) => r.beforePaint.length)),
+    floor: median(m.loads.floor.map((r) => r.beforePaint.length)),
+  }
   return {
     fcp: both('fcp'),
     lcp: both('lcp'),
@@ -331,10 +388,20 @@ function chunkFigures(build: BuildResult) {
     .map((c) => {
       const whole = download(build.outDir, [...c.js, ...c.css])
       const mine = download(build.outDir, own.get(c.name) ?? [])
-      return { name: c.name, src: c.src, files: whole.files.length, own: mine.jsGzip + mine.cssGzip, jsGzip: whole.jsGzip, cssGzip: whole.cssGzip, gzip: whole.jsGzip + whole.cssGzip }
+      return {
+        name: c.name,
+        src: c.src,
+        files: whole.files.length,
+        own: mine.jsGzip + mine.cssGzip,
+        jsGzip: whole.jsGzip,
+        cssGzip: whole.cssGzip,
+        gzip: whole.jsGzip + whole.cssGzip,
+      }
     })
     .sort((a, b) => b.own - a.own)
-  const rootSheets = [...new Set(chunks.flatMap((c) => c.css))].filter((f) => readFileSync(path.join(build.outDir, f), 'utf8').includes(':root'))
+  const rootSheets = [...new Set(chunks.flatMap((c) => c.css))].filter((f) =>
+    readFileSync(path.join(build.outDir, f), 'utf8').includes(':root'),
+  )
   return { lazy, rootSheets }
 }
 
@@ -349,13 +416,52 @@ function budgetsOf(m: Measured, f: ReturnType<typeof figures>): Budget[] {
   const screens = chunks.lazy.filter((c) => isScreen(c.src))
   const biggest = screens[0]
   return [
-    { name: 'entry JS gzip vs floor (from the build)', value: ratio(A.jsGzip, F.jsGzip), limit: LIMIT.entryJs, kind: 'max', unit: 'x' },
-    { name: 'entry CSS gzip vs floor (from the build)', value: ratio(A.cssGzip, F.cssGzip), limit: LIMIT.entryCss, kind: 'max', unit: 'x' },
-    { name: `FCP vs floor (${CPU_RATE}x CPU, paired)`, value: load.ratio.fcp.median, limit: LIMIT.fcp, kind: 'max', unit: 'x', spread: load.ratio.fcp },
-    { name: `LCP vs floor (${CPU_RATE}x CPU, paired)`, value: load.ratio.lcp.median, limit: LIMIT.lcp, kind: 'max', unit: 'x', spread: load.ratio.lcp },
+    {
+      name: 'entry JS gzip vs floor (from the build)',
+      value: ratio(A.jsGzip, F.jsGzip),
+      limit: LIMIT.entryJs,
+      kind: 'max',
+      unit: 'x',
+    },
+    {
+      name: 'entry CSS gzip vs floor (from the build)',
+      value: ratio(A.cssGzip, F.cssGzip),
+      limit: LIMIT.entryCss,
+      kind: 'max',
+      unit: 'x',
+    },
+    {
+      name: `FCP vs floor (${CPU_RATE}x CPU, paired)`,
+      value: load.ratio.fcp.median,
+      limit: LIMIT.fcp,
+      kind: 'max',
+      unit: 'x',
+      spread: load.ratio.fcp,
+    },
+    {
+      name: `LCP vs floor (${CPU_RATE}x CPU, paired)`,
+      value: load.ratio.lcp.median,
+      limit: LIMIT.lcp,
+      kind: 'max',
+      unit: 'x',
+      spread: load.ratio.lcp,
+    },
     { name: 'lighthouse performance score (median)', value: lhApp.score, limit: LIMIT.lighthouse, kind: 'min' },
-    { name: 'lighthouse LCP vs floor', value: ratio(lhApp.lcp, orNaN(lhFloor?.lcp)), limit: LIMIT.lcp, kind: 'max', unit: 'x' },
-    ...(['push', 'back'] as const).map((op): Budget => ({ name: `${op} depth100/depth1`, value: orNaN(st?.ratio[op].median), limit: LIMIT.stack, kind: 'max', unit: 'x', spread: st?.ratio[op] })),
+    {
+      name: 'lighthouse LCP vs floor',
+      value: ratio(lhApp.lcp, orNaN(lhFloor?.lcp)),
+      limit: LIMIT.lcp,
+      kind: 'max',
+      unit: 'x',
+    },
+    ...(['push', 'back'] as const).map((op): Budget => ({
+      name: `${op} depth100/depth1`,
+      value: orNaN(st?.ratio[op].median),
+      limit: LIMIT.stack,
+      kind: 'max',
+      unit: 'x',
+      spread: st?.ratio[op],
+    })),
     {
       name: `screen open, app's share: first open less the bare tap (slowest: ${slowestShare?.path ?? 'none'}; ${over((o) => !(o.share <= LIMIT.openShare))} of ${opens.length} over)`,
       value: opens.length ? slowestShare.share : NaN,
@@ -371,7 +477,13 @@ function budgetsOf(m: Measured, f: ReturnType<typeof figures>): Budget[] {
       unit: 'ms',
     },
     { name: 'region picker first open (median)', value: pick.first, limit: LIMIT.pickerFirst, kind: 'max', unit: 'ms' },
-    { name: 'region picker second open (median)', value: pick.again, limit: LIMIT.pickerAgain, kind: 'max', unit: 'ms' },
+    {
+      name: 'region picker second open (median)',
+      value: pick.again,
+      limit: LIMIT.pickerAgain,
+      kind: 'max',
+      unit: 'ms',
+    },
     {
       name: `screen's own chunk, gzip JS + CSS (largest: ${biggest?.src ?? 'none'}; ${screens.filter((c) => c.own > LIMIT.screenChunk).length} of ${screens.length} over)`,
       value: biggest ? round(biggest.own / 1024, 1) : NaN,
@@ -416,85 +528,158 @@ function printLoads(m: Measured, f: ReturnType<typeof figures>) {
     const s = load.ratio[key]
     return [
       [label, ms(load[key].app), ms(load[key].floor), x(s.median), limit],
-      [`  ${key.toUpperCase()} p25-p75; ratio's median within (95 %)`, spread(appRuns.map((r) => r[key])), spread(floorRuns.map((r) => r[key])), `${x(s.p25)}-${x(s.p75)}; ${x(s.low)}-${x(s.high)}`, ''],
+      [
+        `  ${key.toUpperCase()} p25-p75; ratio's median within (95 %)`,
+        spread(appRuns.map((r) => r[key])),
+        spread(floorRuns.map((r) => r[key])),
+        `${x(s.p25)}-${x(s.p75)}; ${x(s.low)}-${x(s.high)}`,
+        '',
+      ],
     ]
   }
-  console.log(formatTable([
-    ['measure', 'app', 'floor', 'app/floor', 'budget'],
-    ['entry JS raw (from the build)', ...vs(A.jsRaw, F.jsRaw, kb), ''],
-    ['entry JS gzip (from the build)', ...vs(A.jsGzip, F.jsGzip, kb), `<= ${LIMIT.entryJs}x`],
-    ['entry CSS raw (from the build)', ...vs(A.cssRaw, F.cssRaw, kb), ''],
-    ['entry CSS gzip (from the build)', ...vs(A.cssGzip, F.cssGzip, kb), `<= ${LIMIT.entryCss}x`],
-    ['entry files + index.html', ...vs(A.requests, F.requests, String), ''],
-    ['fetched before first paint (median; context)', ...vs(load.beforePaint.app, load.beforePaint.floor, String), ''],
-    ['requests until usable (median)', ...vs(load.requests.app, load.requests.floor, String), ''],
-    ['JS on the wire until usable (br/gzip, median)', ...vs(load.wire.js.app, load.wire.js.floor, kb), ''],
-    ['CSS on the wire until usable (br/gzip, median)', ...vs(load.wire.css.app, load.wire.css.floor, kb), ''],
-    ...pairedRows(`FCP, ${CPU_RATE}x CPU (${appRuns.length} pairs: medians; ratio: median of the pairs' ratios)`, 'fcp', `<= ${LIMIT.fcp}x`),
-    ...pairedRows(`LCP, ${CPU_RATE}x CPU (paired as FCP)`, 'lcp', `<= ${LIMIT.lcp}x`),
-    ...pairedRows(`usable${loginBuilt ? '' : ' (entry frame: no login screen yet)'}, ${CPU_RATE}x CPU`, 'usable', ''),
-    ['main thread until usable: tasks', ...vs(load.mainThread.task.app, load.mainThread.task.floor), ''],
-    ['  of which script', ...vs(load.mainThread.script.app, load.mainThread.script.floor), ''],
-    ['  of which style + layout', ...vs(load.mainThread.style.app + load.mainThread.layout.app, load.mainThread.style.floor + load.mainThread.layout.floor), ''],
-    ['lighthouse performance (median)', String(lhApp.score), lhFloor ? String(lhFloor.score) : 'n/a', '', `>= ${LIMIT.lighthouse}`],
-    ['lighthouse FCP', ...vs(lhApp.fcp, lhFloor?.fcp ?? NaN), ''],
-    ['lighthouse LCP', ...vs(lhApp.lcp, lhFloor?.lcp ?? NaN), `<= ${LIMIT.lcp}x`],
-    ['lighthouse TBT', ms(lhApp.tbt), ms(lhFloor?.tbt ?? NaN), '', ''],
-  ]))
+  console.log(
+    formatTable([
+      ['measure', 'app', 'floor', 'app/floor', 'budget'],
+      ['entry JS raw (from the build)', ...vs(A.jsRaw, F.jsRaw, kb), ''],
+      ['entry JS gzip (from the build)', ...vs(A.jsGzip, F.jsGzip, kb), `<= ${LIMIT.entryJs}x`],
+      ['entry CSS raw (from the build)', ...vs(A.cssRaw, F.cssRaw, kb), ''],
+      ['entry CSS gzip (from the build)', ...vs(A.cssGzip, F.cssGzip, kb), `<= ${LIMIT.entryCss}x`],
+      ['entry files + index.html', ...vs(A.requests, F.requests, String), ''],
+      ['fetched before first paint (median; context)', ...vs(load.beforePaint.app, load.beforePaint.floor, String), ''],
+      ['requests until usable (median)', ...vs(load.requests.app, load.requests.floor, String), ''],
+      ['JS on the wire until usable (br/gzip, median)', ...vs(load.wire.js.app, load.wire.js.floor, kb), ''],
+      ['CSS on the wire until usable (br/gzip, median)', ...vs(load.wire.css.app, load.wire.css.floor, kb), ''],
+      ...pairedRows(
+        `FCP, ${CPU_RATE}x CPU (${appRuns.length} pairs: medians; ratio: median of the pairs' ratios)`,
+        'fcp',
+        `<= ${LIMIT.fcp}x`,
+      ),
+      ...pairedRows(`LCP, ${CPU_RATE}x CPU (paired as FCP)`, 'lcp', `<= ${LIMIT.lcp}x`),
+      ...pairedRows(`usable${loginBuilt ? '' : ' (entry frame: no login screen yet)'}, ${CPU_RATE}x CPU`, 'usable', ''),
+      ['main thread until usable: tasks', ...vs(load.mainThread.task.app, load.mainThread.task.floor), ''],
+      ['  of which script', ...vs(load.mainThread.script.app, load.mainThread.script.floor), ''],
+      [
+        '  of which style + layout',
+        ...vs(
+          load.mainThread.style.app + load.mainThread.layout.app,
+          load.mainThread.style.floor + load.mainThread.layout.floor,
+        ),
+        '',
+      ],
+      [
+        'lighthouse performance (median)',
+        String(lhApp.score),
+        lhFloor ? String(lhFloor.score) : 'n/a',
+        '',
+        `>= ${LIMIT.lighthouse}`,
+      ],
+      ['lighthouse FCP', ...vs(lhApp.fcp, lhFloor?.fcp ?? NaN), ''],
+      ['lighthouse LCP', ...vs(lhApp.lcp, lhFloor?.lcp ?? NaN), `<= ${LIMIT.lcp}x`],
+      ['lighthouse TBT', ms(lhApp.tbt), ms(lhFloor?.tbt ?? NaN), '', ''],
+    ]),
+  )
   const last = appRuns[appRuns.length - 1]
   if (last) {
-    console.log(`(app, last run: fetched before first paint ${last.beforePaint.join(' ') || 'nothing'}; requests until usable ${last.requestUrls.join(' ')})`)
-    console.log(`(largest contentful paint: app ${[...new Set(appRuns.map((r) => r.lcpWhat))].join(', ')}; floor ${[...new Set(floorRuns.map((r) => r.lcpWhat))].join(', ')})`)
+    console.log(
+      `(app, last run: fetched before first paint ${last.beforePaint.join(' ') || 'nothing'}; requests until usable ${last.requestUrls.join(' ')})`,
+    )
+    console.log(
+      `(largest contentful paint: app ${[...new Set(appRuns.map((r) => r.lcpWhat))].join(', ')}; floor ${[...new Set(floorRuns.map((r) => r.lcpWhat))].join(', ')})`,
+    )
   }
   const lhWarnings = [...new Set(m.lh.app.flatMap((r) => r.warnings))]
-  if (lhWarnings.length) console.log(`(lighthouse warnings: ${lhWarnings.map((w) => w.replace(/\s+/g, ' ').slice(0, 160)).join(' | ')})`)
+  if (lhWarnings.length)
+    console.log(`(lighthouse warnings: ${lhWarnings.map((w) => w.replace(/\s+/g, ' ').slice(0, 160)).join(' | ')})`)
 }
 
 function printStackAndPicker(m: Measured, f: ReturnType<typeof figures>) {
   const { st, pick } = f
-  console.log(formatTable([
-    ['stack (median per operation)', 'depth 1', 'depth 100', '100/1 (each round over the depth-1 blocks beside it)', 'budget'],
-    ...(['push', 'back'] as const).map((op) => [
-      op,
-      ms(st?.depth1[op] ?? NaN),
-      st ? `${ms(st.depth100[op])} (p25-p75 ${ms(st.spread100[op].p25)}-${ms(st.spread100[op].p75)})` : 'n/a',
-      st ? withSpread(st.ratio[op]) : 'n/a',
-      `<= ${LIMIT.stack}x`,
+  console.log(
+    formatTable([
+      [
+        'stack (median per operation)',
+        'depth 1',
+        'depth 100',
+        '100/1 (each round over the depth-1 blocks beside it)',
+        'budget',
+      ],
+      ...(['push', 'back'] as const).map((op) => [
+        op,
+        ms(st?.depth1[op] ?? NaN),
+        st ? `${ms(st.depth100[op])} (p25-p75 ${ms(st.spread100[op].p25)}-${ms(st.spread100[op].p75)})` : 'n/a',
+        st ? withSpread(st.ratio[op]) : 'n/a',
+        `<= ${LIMIT.stack}x`,
+      ]),
     ]),
-  ]))
-  if (st) console.log(`(stack: ${STACK_PATH}${existsSync(path.join(repo, 'src', STACK_PATH + '.vue')) ? '' : ' has no screen file yet: the empty screen'}; fill pushes 1 -> 100 median ${ms(st.fill)})`)
-  console.log(`(region picker, ${CPU_RATE}x CPU: first open median ${ms(pick.first)}, p25-p75 ${spread(m.picker?.first ?? [])}; ` +
-    `again median ${ms(pick.again)}, p25-p75 ${spread(m.picker?.again ?? [])})`)
+  )
+  if (st)
+    console.log(
+      `(stack: ${STACK_PATH}${existsSync(path.join(repo, 'src', STACK_PATH + '.vue')) ? '' : ' has no screen file yet: the empty screen'}; fill pushes 1 -> 100 median ${ms(st.fill)})`,
+    )
+  console.log(
+    `(region picker, ${CPU_RATE}x CPU: first open median ${ms(pick.first)}, p25-p75 ${spread(m.picker?.first ?? [])}; ` +
+      `again median ${ms(pick.again)}, p25-p75 ${spread(m.picker?.again ?? [])})`,
+  )
 }
 
 function printOpens(m: Measured, f: ReturnType<typeof figures>) {
   const range = (v: number[]) => (v.length > 1 ? ` (${ms(Math.min(...v))}-${ms(Math.max(...v))})` : '')
   const verdict = (o: (typeof f.opens)[number]) =>
-    [o.share <= LIMIT.openShare ? '' : 'share over', o.firstMedian <= LIMIT.openWhole ? '' : 'whole over'].filter(Boolean).join(', ') || 'ok'
-  console.log(formatTable([
-    [`screen opened from a tap (${CPU_RATE}x CPU, median of ${OPEN_ROUNDS}, min-max)`, 'first open', "app's share", 'again', 'own content', `share <= ${LIMIT.openShare} ms, first <= ${LIMIT.openWhole} ms`],
-    ...f.opens.map((o) => [
-      o.path,
-      ms(o.firstMedian) + range(o.first),
-      ms(o.share),
-      ms(o.againMedian) + range(o.again),
-      (SCREENS[o.path] ? SCREENS[o.path].own.selector + (SCREENS[o.path].own.text ? ` "${SCREENS[o.path].own.text}"` : '') : 'first text') + (o.by.every((b) => b === 'paint') ? '' : ' (frame end)'),
-      verdict(o),
+    [o.share <= LIMIT.openShare ? '' : 'share over', o.firstMedian <= LIMIT.openWhole ? '' : 'whole over']
+      .filter(Boolean)
+      .join(', ') || 'ok'
+  console.log(
+    formatTable([
+      [
+        `screen opened from a tap (${CPU_RATE}x CPU, median of ${OPEN_ROUNDS}, min-max)`,
+        'first open',
+        "app's share",
+        'again',
+        'own content',
+        `share <= ${LIMIT.openShare} ms, first <= ${LIMIT.openWhole} ms`,
+      ],
+      ...f.opens.map((o) => [
+        o.path,
+        ms(o.firstMedian) + range(o.first),
+        ms(o.share),
+        ms(o.againMedian) + range(o.again),
+        (SCREENS[o.path]
+          ? SCREENS[o.path].own.selector + (SCREENS[o.path].own.text ? ` "${SCREENS[o.path].own.text}"` : '')
+          : 'first text') + (o.by.every((b) => b === 'paint') ? '' : ' (frame end)'),
+        verdict(o),
+      ]),
     ]),
-  ]))
-  console.log(`(app's share: the first open less the browser's own share, a tap whose click handler adds one line of text, shown in ${ms(median(m.bareTaps))}, median of ${m.bareTaps.length}, p25-p75 ${spread(m.bareTaps)})`)
+  )
+  console.log(
+    `(app's share: the first open less the browser's own share, a tap whose click handler adds one line of text, shown in ${ms(median(m.bareTaps))}, median of ${m.bareTaps.length}, p25-p75 ${spread(m.bareTaps)})`,
+  )
   const missing = f.opens.filter((o) => o.first.some((v) => !Number.isFinite(v))).map((o) => o.path)
-  if (missing.length) console.log(`(no own content within 3 s: ${missing.join(', ')}: add or mend its line in bench/screens.ts)`)
+  if (missing.length)
+    console.log(`(no own content within 3 s: ${missing.join(', ')}: add or mend its line in bench/screens.ts)`)
 }
 
 function printChunks(f: ReturnType<typeof figures>) {
   const { lazy, rootSheets } = f.chunks
-  console.log(formatTable([
-    ['largest lazy chunks (own: files no other lazy chunk needs)', 'own gzip', 'first open: JS gzip', 'CSS gzip', 'files', 'source'],
-    ...lazy.slice(0, 12).map((c) => [c.name, kb(c.own), kb(c.jsGzip), kb(c.cssGzip), String(c.files), c.src]),
-  ]))
-  console.log(`(${lazy.length} lazy chunks in all; "first open": every file one needs beyond the entry, shared chunks included)`)
-  if (rootSheets.length) console.log(`(lazy sheets that set :root variables, each restyling the whole page as it comes: ${rootSheets.join(', ')})`)
+  console.log(
+    formatTable([
+      [
+        'largest lazy chunks (own: files no other lazy chunk needs)',
+        'own gzip',
+        'first open: JS gzip',
+        'CSS gzip',
+        'files',
+        'source',
+      ],
+      ...lazy.slice(0, 12).map((c) => [c.name, kb(c.own), kb(c.jsGzip), kb(c.cssGzip), String(c.files), c.src]),
+    ]),
+  )
+  console.log(
+    `(${lazy.length} lazy chunks in all; "first open": every file one needs beyond the entry, shared chunks included)`,
+  )
+  if (rootSheets.length)
+    console.log(
+      `(lazy sheets that set :root variables, each restyling the whole page as it comes: ${rootSheets.join(', ')})`,
+    )
 }
 
 function printComposition(builds: Builds) {
@@ -508,10 +693,24 @@ function printComposition(builds: Builds) {
     own: appComp.savedWithout(new Set(appOnly.filter((g) => g.startsWith('src/')))),
     packages: appComp.savedWithout(new Set(appOnly.filter((g) => !g.startsWith('src/')))),
   }
-  console.log(formatTable([
-    [`entry chunk ${builds.sizes.entryFile}: largest parts`, 'minified', 'gzip saved if left out', 'floor has (gzip)'],
-    ...comp.slice(0, 16).map((c) => [c.group, kb(c.minified), kb(c.saved), floorHas.has(c.group) ? kb(floorHas.get(c.group)!.saved) : '-']),
-  ]))
+  console.log(
+    formatTable([
+      [
+        `entry chunk ${builds.sizes.entryFile}: largest parts`,
+        'minified',
+        'gzip saved if left out',
+        'floor has (gzip)',
+      ],
+      ...comp
+        .slice(0, 16)
+        .map((c) => [
+          c.group,
+          kb(c.minified),
+          kb(c.saved),
+          floorHas.has(c.group) ? kb(floorHas.get(c.group)!.saved) : '-',
+        ]),
+    ]),
+  )
   console.log(
     `(parts the floor does not have: ${kb(extraParts.all)} gzip together; the project's own ${kb(extraParts.own)}, ` +
       `packages ${kb(extraParts.packages)}: ${appOnly.filter((g) => !g.startsWith('src/')).join(', ')})`,
@@ -521,19 +720,22 @@ function printComposition(builds: Builds) {
 }
 
 function printBudgets(m: Measured, checked: BudgetResult[]) {
-  console.log(formatTable([
-    ['budget', 'value', 'limit', 'result'],
-    ...checked.map((b) => [
-      b.name,
-      !Number.isFinite(b.value)
-        ? 'not measured'
-        : b.spread && Number.isFinite(b.spread.low)
-          ? `${round(b.value, 2)}${b.unit ?? ''} (median within ${round(b.spread.low, 2)}-${round(b.spread.high, 2)})`
-          : `${round(b.value, 2)}${b.unit ?? ''}`,
-      `${b.kind === 'max' ? '<=' : '>='} ${b.limit}${b.unit ?? ''}`,
-      (b.ok ? 'ok' : b.missing ? 'FAIL (not measured)' : 'FAIL') + (b.unsure ? ' (within noise: the limit lies inside the interval)' : ''),
+  console.log(
+    formatTable([
+      ['budget', 'value', 'limit', 'result'],
+      ...checked.map((b) => [
+        b.name,
+        !Number.isFinite(b.value)
+          ? 'not measured'
+          : b.spread && Number.isFinite(b.spread.low)
+            ? `${round(b.value, 2)}${b.unit ?? ''} (median within ${round(b.spread.low, 2)}-${round(b.spread.high, 2)})`
+            : `${round(b.value, 2)}${b.unit ?? ''}`,
+        `${b.kind === 'max' ? '<=' : '>='} ${b.limit}${b.unit ?? ''}`,
+        (b.ok ? 'ok' : b.missing ? 'FAIL (not measured)' : 'FAIL') +
+          (b.unsure ? ' (within noise: the limit lies inside the interval)' : ''),
+      ]),
     ]),
-  ]))
+  )
   for (const [phase, error] of Object.entries(m.errors)) console.log(`(${phase}: ${error})`)
 }
 
@@ -564,7 +766,16 @@ async function main(): Promise<number> {
   const results = {
     date: new Date().toISOString(),
     seconds: round((Date.now() - started) / 1000, 1),
-    settings: { runs: RUNS, cpuThrottling: CPU_RATE, viewport: '375x667', stackPath: STACK_PATH, stackRounds: STACK_ROUNDS, lighthouseRuns: LH_RUNS, loginScreenBuilt: loginBuilt, limits: LIMIT },
+    settings: {
+      runs: RUNS,
+      cpuThrottling: CPU_RATE,
+      viewport: '375x667',
+      stackPath: STACK_PATH,
+      stackRounds: STACK_ROUNDS,
+      lighthouseRuns: LH_RUNS,
+      loginScreenBuilt: loginBuilt,
+      limits: LIMIT,
+    },
     entry: { app: f.A, floor: f.F },
     load: { app: m.loads.app, floor: m.loads.floor, figures: f.load },
     stack: m.stack ? { ...m.stack, median: f.st } : { error: m.errors.stack },

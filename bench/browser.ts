@@ -30,7 +30,10 @@ export function launch(): Promise<Browser> {
 }
 
 /** Without a service worker unless asked: its install after each fresh start would fetch the whole app mid-measurement. */
-export async function phoneContext(browser: Browser, serviceWorkers: 'allow' | 'block' = 'block'): Promise<BrowserContext> {
+export async function phoneContext(
+  browser: Browser,
+  serviceWorkers: 'allow' | 'block' = 'block',
+): Promise<BrowserContext> {
   const context = await browser.newContext({
     serviceWorkers,
     viewport: { width: 375, height: 667 },
@@ -110,7 +113,13 @@ declare global {
 }
 
 /** One cold load in a fresh context, under CPU throttling. */
-export async function loadOnce(browser: Browser, url: string, ready: ReadyMark, seed?: Record<string, string>, timeoutMs = 20_000): Promise<LoadRun> {
+export async function loadOnce(
+  browser: Browser,
+  url: string,
+  ready: ReadyMark,
+  seed?: Record<string, string>,
+  timeoutMs = 20_000,
+): Promise<LoadRun> {
   const context = await phoneContext(browser)
   try {
     if (seed) await seedStorage(context, seed)
@@ -127,7 +136,8 @@ export async function loadOnce(browser: Browser, url: string, ready: ReadyMark, 
       try {
         new PerformanceObserver((list) => {
           for (const e of list.getEntries() as Array<PerformanceEntry & { identifier?: string; renderTime?: number }>) {
-            if (e.identifier === 'bench-ready' && window.__benchPaint === undefined) window.__benchPaint = e.renderTime || e.startTime
+            if (e.identifier === 'bench-ready' && window.__benchPaint === undefined)
+              window.__benchPaint = e.renderTime || e.startTime
           }
         }).observe({ type: 'element', buffered: true })
       } catch {
@@ -135,9 +145,15 @@ export async function loadOnce(browser: Browser, url: string, ready: ReadyMark, 
       }
       try {
         new PerformanceObserver((list) => {
-          const entries = list.getEntries() as Array<PerformanceEntry & { renderTime?: number; loadTime?: number; element?: Element | null; url?: string }>
+          const entries = list.getEntries() as Array<
+            PerformanceEntry & { renderTime?: number; loadTime?: number; element?: Element | null; url?: string }
+          >
           const e = entries[entries.length - 1]
-          if (e) window.__benchLcp = { at: e.renderTime || e.loadTime || e.startTime, what: (e.element?.tagName.toLowerCase() ?? '?') + (e.url ? ` ${e.url}` : '') }
+          if (e)
+            window.__benchLcp = {
+              at: e.renderTime || e.loadTime || e.startTime,
+              what: (e.element?.tagName.toLowerCase() ?? '?') + (e.url ? ` ${e.url}` : ''),
+            }
         }).observe({ type: 'largest-contentful-paint', buffered: true })
       } catch {
         // no largest contentful paint in this browser
@@ -182,8 +198,13 @@ export async function loadOnce(browser: Browser, url: string, ready: ReadyMark, 
     usableSeen = true
     const { metrics } = await cdp.send('Performance.getMetrics')
     const metric = (name: string) => 1000 * (metrics.find((m) => m.name === name)?.value ?? Number.NaN)
-    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: timeoutMs, polling: 25 })
-    await page.waitForFunction(() => window.__benchPaint !== undefined, null, { timeout: 2000, polling: 25 }).catch(() => undefined)
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, {
+      timeout: timeoutMs,
+      polling: 25,
+    })
+    await page
+      .waitForFunction(() => window.__benchPaint !== undefined, null, { timeout: 2000, polling: 25 })
+      .catch(() => undefined)
     // the largest paint may come after usable (a picture): it is read once the page has loaded and two frames on
     await page.waitForFunction(() => document.readyState === 'complete', null, { timeout: timeoutMs, polling: 25 })
     const { fcp, usable, usableBy, lcp, beforePaint } = await page.evaluate(async () => {
@@ -223,7 +244,12 @@ export async function loadOnce(browser: Browser, url: string, ready: ReadyMark, 
       assets,
       transferJs,
       transferCss,
-      mainThread: { task: metric('TaskDuration'), script: metric('ScriptDuration'), style: metric('RecalcStyleDuration'), layout: metric('LayoutDuration') },
+      mainThread: {
+        task: metric('TaskDuration'),
+        script: metric('ScriptDuration'),
+        style: metric('RecalcStyleDuration'),
+        layout: metric('LayoutDuration'),
+      },
     }
   } finally {
     await context.close()
@@ -247,7 +273,14 @@ export interface StackRun {
  * The depths take turns in blocks (1, 100, 1, 100, ..., 1), so that each depth-100 block is compared with the
  * depth-1 blocks on either side of it: a drift of the machine falls on both sides of its ratio.
  */
-export async function stackOnce(browser: Browser, url: string, screenPath: string, rounds: number, seed: Record<string, string>, deep = 100): Promise<StackRun> {
+export async function stackOnce(
+  browser: Browser,
+  url: string,
+  screenPath: string,
+  rounds: number,
+  seed: Record<string, string>,
+  deep = 100,
+): Promise<StackRun> {
   const context = await phoneContext(browser)
   try {
     const page = await openProbe(context, url, seed)
@@ -258,7 +291,8 @@ export async function stackOnce(browser: Browser, url: string, screenPath: strin
         const layout = () => document.body.offsetHeight
         const frame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)))
         const historyCaughtUp = async () => {
-          for (let i = 0; i < 200 && history.state?.tarvoDepth !== h.depth(); i++) await new Promise((r) => setTimeout(r, 5))
+          for (let i = 0; i < 200 && history.state?.tarvoDepth !== h.depth(); i++)
+            await new Promise((r) => setTimeout(r, 5))
           await h.settled()
         }
         const timed = async (op: () => Promise<unknown>) => {
@@ -377,7 +411,14 @@ declare global {
  * the entry screen; the screens take turns in a rotated order so that no screen always comes first. Each round
  * starts with a few bare taps (`bareTapOnce`), the browser's own share of the figures.
  */
-export async function openScreens(browser: Browser, url: string, targets: OpenTarget[], rounds: number, seed: Record<string, string>, token: string): Promise<{ screens: OpenRun[]; bareTaps: number[] }> {
+export async function openScreens(
+  browser: Browser,
+  url: string,
+  targets: OpenTarget[],
+  rounds: number,
+  seed: Record<string, string>,
+  token: string,
+): Promise<{ screens: OpenRun[]; bareTaps: number[] }> {
   const runs = targets.map((t): OpenRun => ({ path: t.path, first: [], again: [], by: [] }))
   const bareTaps: number[] = []
   for (let r = 0; r < rounds; r++) {
@@ -418,87 +459,102 @@ export async function bareTapOnce(page: Page): Promise<number> {
  * One tap that opens `target` over the entry screen, timed to its own content, and the way back to the entry screen.
  * As a `bare` tap its click adds one marked line of text instead of opening anything.
  */
-export async function openOnce(page: Page, target: OpenTarget, tap: 'open' | 'bare' = 'open'): Promise<{ ms: number; by: 'paint' | 'frame' } | null> {
-  await page.evaluate(({ target: { path, query, own }, style, tap }) => {
-    const h = window.__tarvoHost!
-    const button = document.createElement('button')
-    button.id = 'bench-tap'
-    button.style.cssText = style
-    document.body.append(button)
-    window.__benchOpen = new Promise((resolve) => {
-      let t0 = 0
-      let checking = false
-      let seenAt = 0
-      const timer = setTimeout(() => finish(null), 3000)
-      const finish = (v: { ms: number; by: 'paint' | 'frame' } | null) => {
-        clearTimeout(timer)
-        po.disconnect()
-        mo.disconnect()
-        resolve(v)
-      }
-      // Only what this open marks carries the name, so any entry of it is this screen's content painting.
-      const po = new PerformanceObserver((list) => {
-        for (const e of list.getEntries() as Array<PerformanceEntry & { identifier?: string; renderTime?: number }>) {
-          if (e.identifier === 'bench-own') finish({ ms: (e.renderTime || e.startTime) - t0, by: 'paint' })
+export async function openOnce(
+  page: Page,
+  target: OpenTarget,
+  tap: 'open' | 'bare' = 'open',
+): Promise<{ ms: number; by: 'paint' | 'frame' } | null> {
+  await page.evaluate(
+    ({ target: { path, query, own }, style, tap }) => {
+      const h = window.__tarvoHost!
+      const button = document.createElement('button')
+      button.id = 'bench-tap'
+      button.style.cssText = style
+      document.body.append(button)
+      window.__benchOpen = new Promise((resolve) => {
+        let t0 = 0
+        let checking = false
+        let seenAt = 0
+        const timer = setTimeout(() => finish(null), 3000)
+        const finish = (v: { ms: number; by: 'paint' | 'frame' } | null) => {
+          clearTimeout(timer)
+          po.disconnect()
+          mo.disconnect()
+          resolve(v)
         }
-      })
-      po.observe({ type: 'element', buffered: false })
-      const matches = (el: Element) => {
-        const text = el.textContent ?? ''
-        return own.text ? text.includes(own.text) : text.trim() !== '' || el.matches('img, svg, iframe, video, canvas, .empty-page')
-      }
-      const shown = (el: Element) => {
-        const r = el.getBoundingClientRect()
-        return r.width > 0 && r.height > 0
-      }
-      const candidates = () => {
-        const frames = document.querySelectorAll(`.page-frame[data-page="${path}"]`)
-        const body = frames[frames.length - 1]?.querySelector('.page-frame__body')
-        return body ? [...body.querySelectorAll(own.selector)].filter(matches) : []
-      }
-      // The mutation callback only names candidates: Element Timing reports the first one that paints, and a
-      // hidden one never paints. Sizes are read in the next frame's callback, where the browser lays out anyway,
-      // so that the probe forces no layout of its own into the screen's work.
-      const mo = new MutationObserver(() => {
-        if (!t0 || seenAt) return
-        for (const el of candidates()) {
-          if (el.hasAttribute('elementtiming')) continue
-          el.setAttribute('elementtiming', 'bench-own')
-          el.querySelectorAll('*').forEach((c) => c.setAttribute('elementtiming', 'bench-own'))
-        }
-        if (checking) return
-        checking = true
-        requestAnimationFrame(() => {
-          checking = false
-          if (seenAt || !candidates().some(shown)) return
-          seenAt = performance.now()
-          // without a paint entry (a frame or canvas, which Element Timing does not report): the end of the frame it shows in
-          let frameAt = 0
-          setTimeout(() => (frameAt = performance.now()))
-          setTimeout(() => finish(frameAt ? { ms: frameAt - t0, by: 'frame' } : null), 300)
-        })
-      })
-      mo.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['style', 'class'] })
-      button.addEventListener(
-        'click',
-        (e) => {
-          t0 = e.timeStamp
-          button.remove()
-          if (tap === 'open') {
-            void h.push('/' + path + (query ? '?' + query : ''))
-            return
+        // Only what this open marks carries the name, so any entry of it is this screen's content painting.
+        const po = new PerformanceObserver((list) => {
+          for (const e of list.getEntries() as Array<PerformanceEntry & { identifier?: string; renderTime?: number }>) {
+            if (e.identifier === 'bench-own') finish({ ms: (e.renderTime || e.startTime) - t0, by: 'paint' })
           }
-          const line = document.createElement('p')
-          line.id = 'bench-bare'
-          line.textContent = '已点按'
-          line.setAttribute('elementtiming', 'bench-own')
-          line.style.cssText = 'position:fixed;left:16px;top:120px;z-index:2147483647;margin:0;background:#fff'
-          document.body.append(line)
-        },
-        { once: true },
-      )
-    })
-  }, { target, style: TAP_TARGET, tap })
+        })
+        po.observe({ type: 'element', buffered: false })
+        const matches = (el: Element) => {
+          const text = el.textContent ?? ''
+          return own.text
+            ? text.includes(own.text)
+            : text.trim() !== '' || el.matches('img, svg, iframe, video, canvas, .empty-page')
+        }
+        const shown = (el: Element) => {
+          const r = el.getBoundingClientRect()
+          return r.width > 0 && r.height > 0
+        }
+        const candidates = () => {
+          const frames = document.querySelectorAll(`.page-frame[data-page="${path}"]`)
+          const body = frames[frames.length - 1]?.querySelector('.page-frame__body')
+          return body ? [...body.querySelectorAll(own.selector)].filter(matches) : []
+        }
+        // The mutation callback only names candidates: Element Timing reports the first one that paints, and a
+        // hidden one never paints. Sizes are read in the next frame's callback, where the browser lays out anyway,
+        // so that the probe forces no layout of its own into the screen's work.
+        const mo = new MutationObserver(() => {
+          if (!t0 || seenAt) return
+          for (const el of candidates()) {
+            if (el.hasAttribute('elementtiming')) continue
+            el.setAttribute('elementtiming', 'bench-own')
+            el.querySelectorAll('*').forEach((c) => c.setAttribute('elementtiming', 'bench-own'))
+          }
+          if (checking) return
+          checking = true
+          requestAnimationFrame(() => {
+            checking = false
+            if (seenAt || !candidates().some(shown)) return
+            seenAt = performance.now()
+            // without a paint entry (a frame or canvas, which Element Timing does not report): the end of the frame it shows in
+            let frameAt = 0
+            setTimeout(() => (frameAt = performance.now()))
+            setTimeout(() => finish(frameAt ? { ms: frameAt - t0, by: 'frame' } : null), 300)
+          })
+        })
+        mo.observe(document.body, {
+          childList: true,
+          subtree: true,
+          characterData: true,
+          attributes: true,
+          attributeFilter: ['style', 'class'],
+        })
+        button.addEventListener(
+          'click',
+          (e) => {
+            t0 = e.timeStamp
+            button.remove()
+            if (tap === 'open') {
+              void h.push('/' + path + (query ? '?' + query : ''))
+              return
+            }
+            const line = document.createElement('p')
+            line.id = 'bench-bare'
+            line.textContent = '已点按'
+            line.setAttribute('elementtiming', 'bench-own')
+            line.style.cssText = 'position:fixed;left:16px;top:120px;z-index:2147483647;margin:0;background:#fff'
+            document.body.append(line)
+          },
+          { once: true },
+        )
+      })
+    },
+    { target, style: TAP_TARGET, tap },
+  )
   await page.tap('#bench-tap')
   const result = await page.evaluate(() => window.__benchOpen!)
   await page.evaluate(async () => {

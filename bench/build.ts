@@ -52,9 +52,7 @@ function outputOf(result: unknown): Rollup.OutputBundle[number][] {
 function describe(outDir: string, result: unknown): BuildResult {
   const output = outputOf(result)
   const entry = output.find((o): o is Rollup.OutputChunk => o.type === 'chunk' && o.isEntry)
-  const entryModules = entry
-    ? Object.entries(entry.modules).map(([id, m]) => ({ id, code: m.code }))
-    : []
+  const entryModules = entry ? Object.entries(entry.modules).map(([id, m]) => ({ id, code: m.code })) : []
   return { outDir, entryModules, entryFile: entry?.fileName ?? '' }
 }
 

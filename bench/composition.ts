@@ -35,7 +35,8 @@ export function composition(modules: readonly ModuleCode[], root: string): Compo
     .map((m) => ({ group: moduleGroup(m.id, root), code: minified(m.code as string) }))
   const gz = (codes: string[]) => gzipSync(codes.join('\n')).length
   const whole = gz(parts.map((p) => p.code))
-  const savedWithout = (left: ReadonlySet<string>) => whole - gz(parts.filter((p) => !left.has(p.group)).map((p) => p.code))
+  const savedWithout = (left: ReadonlySet<string>) =>
+    whole - gz(parts.filter((p) => !left.has(p.group)).map((p) => p.code))
   const groups = [...new Set(parts.map((p) => p.group))]
     .map((group) => ({
       group,

@@ -27,7 +27,11 @@ export interface LighthouseRun {
 async function seededProfile(origin: string, seed: Record<string, string> | undefined): Promise<string> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'tarvo-bench-lh-'))
   if (!seed) return dir
-  const context = await chromium.launchPersistentContext(dir, { executablePath: chromiumPath(), headless: true, args: CHROME_ARGS })
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: CHROME_ARGS,
+  })
   try {
     const page = context.pages()[0] ?? (await context.newPage())
     await page.goto(`${origin}/bench-seed-page-that-does-not-exist`, { timeout: 20_000 })
@@ -78,6 +82,8 @@ export async function lighthouseOnce(url: string, seed?: Record<string, string>)
 
 // The audit's table of tables: the first row of the first one names the element.
 function lcpElementOf(details: unknown): string {
-  const first = (details as { items?: Array<{ items?: Array<{ node?: { nodeLabel?: string; snippet?: string } }> }> } | undefined)?.items?.[0]?.items?.[0]?.node
+  const first = (
+    details as { items?: Array<{ items?: Array<{ node?: { nodeLabel?: string; snippet?: string } }> }> } | undefined
+  )?.items?.[0]?.items?.[0]?.node
   return first ? `${first.snippet ?? ''} ${first.nodeLabel ?? ''}`.trim().slice(0, 120) : 'n/a'
 }

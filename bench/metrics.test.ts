@@ -69,18 +69,36 @@ describe('what a cold start downloads', () => {
   })
 
   const manifest: Manifest = {
-    'index.html': { file: 'assets/index.js', isEntry: true, imports: ['_vendor.js'], css: ['assets/index.css'], dynamicImports: ['src/pages/a.vue'] },
+    'index.html': {
+      file: 'assets/index.js',
+      isEntry: true,
+      imports: ['_vendor.js'],
+      css: ['assets/index.css'],
+      dynamicImports: ['src/pages/a.vue'],
+    },
     '_vendor.js': { file: 'assets/vendor.js', css: ['assets/vendor.css'], imports: ['index.html'] },
     '_shared.js': { file: 'assets/shared.js', imports: ['index.html'] },
-    'src/pages/a.vue': { file: 'assets/a.js', name: 'a', src: 'src/pages/a.vue', isDynamicEntry: true, imports: ['index.html', '_vendor.js', '_shared.js'], css: ['assets/a.css'] },
+    'src/pages/a.vue': {
+      file: 'assets/a.js',
+      name: 'a',
+      src: 'src/pages/a.vue',
+      isDynamicEntry: true,
+      imports: ['index.html', '_vendor.js', '_shared.js'],
+      css: ['assets/a.css'],
+    },
   }
 
   it('follows the entry through its static imports', () => {
-    expect(entryClosure(manifest)).toEqual({ js: ['assets/index.js', 'assets/vendor.js'], css: ['assets/index.css', 'assets/vendor.css'] })
+    expect(entryClosure(manifest)).toEqual({
+      js: ['assets/index.js', 'assets/vendor.js'],
+      css: ['assets/index.css', 'assets/vendor.css'],
+    })
   })
 
   it('lists lazy chunks with only the files the entry does not already bring', () => {
-    expect(lazyChunks(manifest)).toEqual([{ name: 'a', src: 'src/pages/a.vue', js: ['assets/a.js', 'assets/shared.js'], css: ['assets/a.css'] }])
+    expect(lazyChunks(manifest)).toEqual([
+      { name: 'a', src: 'src/pages/a.vue', js: ['assets/a.js', 'assets/shared.js'], css: ['assets/a.css'] },
+    ])
   })
 })
 
@@ -148,9 +166,22 @@ describe('a timed figure and its spread', () => {
     const [under, past, over] = checkBudgets([
       { name: 'a', value: 1.29, limit: 1.3, kind: 'max', spread: straddling },
       { name: 'b', value: 1.31, limit: 1.3, kind: 'max', spread: straddling },
-      { name: 'c', value: 1.29, limit: 1.3, kind: 'max', spread: spreadOf([1.4, 1.42, 1.38, 1.45, 1.41, 1.39, 1.43, 1.44]) },
+      {
+        name: 'c',
+        value: 1.29,
+        limit: 1.3,
+        kind: 'max',
+        spread: spreadOf([1.4, 1.42, 1.38, 1.45, 1.41, 1.39, 1.43, 1.44]),
+      },
     ])
-    expect([under.ok, under.unsure, past.ok, past.unsure, over.ok, over.unsure]).toEqual([true, true, false, true, false, false])
+    expect([under.ok, under.unsure, past.ok, past.unsure, over.ok, over.unsure]).toEqual([
+      true,
+      true,
+      false,
+      true,
+      false,
+      false,
+    ])
   })
 })
 
@@ -164,7 +195,7 @@ describe('table', () => {
   })
 })
 
-describe('a lazy chunk\'s own files', () => {
+describe("a lazy chunk's own files", () => {
   it('leaves out what another lazy chunk also needs, and counts a file listed twice in one chunk once', () => {
     const own = ownFiles([
       { name: 'a', js: ['a.js', 'form.js', 'client.js'], css: ['a.css', 'form.css'] },

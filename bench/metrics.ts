@@ -186,7 +186,8 @@ export function moduleGroup(id: string, root: string): string {
     const rest = clean.slice(nm + '/node_modules/'.length).split('/')
     const pkg = rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0]
     // vant is split by component so that its cost can be read per control
-    if (pkg === 'vant' && (rest[1] === 'es' || rest[1] === 'lib') && rest[2]) return `vant/${rest[2].replace(/\.m?js$/, '')}`
+    if (pkg === 'vant' && (rest[1] === 'es' || rest[1] === 'lib') && rest[2])
+      return `vant/${rest[2].replace(/\.m?js$/, '')}`
     return pkg
   }
   // the project's own modules by file: that is where a fix is made
@@ -245,7 +246,10 @@ export function formatTable(rows: readonly (readonly string[])[]): string {
 // CJK characters take two columns in a terminal.
 function displayWidth(text: string): number {
   let w = 0
-  for (const ch of text) w += /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]/.test(ch) ? 2 : 1
+  for (const ch of text)
+    w += /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]/.test(ch)
+      ? 2
+      : 1
   return w
 }
 
@@ -266,7 +270,6 @@ export function withSpread(s: Spread, format: (v: number) => string = x): string
   const ci = Number.isFinite(s.low) ? `, median within ${format(s.low)}-${format(s.high)}` : ''
   return `${format(s.median)} (p25-p75 ${format(s.p25)}-${format(s.p75)}${ci})`
 }
-
 
 /**
  * Each lazy chunk's own files: those no other lazy chunk needs. A file two of them need is a shared chunk, fetched

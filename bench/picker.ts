@@ -16,7 +16,13 @@ const SCREEN = 'pages/rflow/change_card/receive_chg'
  * screen, which is taken off again), then taps on its region control. An open ends with the frame that shows the
  * sheet with entries in all three columns.
  */
-export async function pickerOnce(browser: Browser, url: string, runs: number, againPerRun: number, seed: Record<string, string>): Promise<PickerRun> {
+export async function pickerOnce(
+  browser: Browser,
+  url: string,
+  runs: number,
+  againPerRun: number,
+  seed: Record<string, string>,
+): Promise<PickerRun> {
   const result: PickerRun = { first: [], again: [] }
   for (let r = 0; r < runs; r++) {
     const context = await phoneContext(browser)
@@ -41,8 +47,12 @@ export async function pickerOnce(browser: Browser, url: string, runs: number, ag
           const sheet = () => document.querySelector<HTMLElement>('.region-picker')
           const shown = () => {
             const s = sheet()
-            return !!s && s.style.display !== 'none' && s.querySelectorAll('.van-picker-column').length === 3 &&
+            return (
+              !!s &&
+              s.style.display !== 'none' &&
+              s.querySelectorAll('.van-picker-column').length === 3 &&
               [...s.querySelectorAll('.van-picker-column')].every((c) => c.querySelector('li'))
+            )
           }
           const open = async () => {
             const t0 = performance.now()

@@ -25,10 +25,16 @@ export const SCREENS: Record<string, ScreenMark> = {
   'pages/message/index': { own: { selector: '.messages__title' } },
   // the bench's card has no family: its empty view is the content
   'pages/rflow/family/index': { own: { selector: '.family__iccid, .empty-view__text' } },
-  'pages/rflow/logistics/index': { own: { selector: '.logistics__head b' }, query: () => 'type=1&order=SF1400000000001' },
+  'pages/rflow/logistics/index': {
+    own: { selector: '.logistics__head b' },
+    query: () => 'type=1&order=SF1400000000001',
+  },
   // the embedded page itself is another site's; the frame standing for it is the screen's own content
   // the web page screen frames only the deployment's hosts (the app's own among them) and opens any other outside
-  'pages/flow/common_url': { own: { selector: '.common-url__frame' }, query: (origin) => 'url=' + encodeURIComponent(`${origin}/static/images/no.png`) },
+  'pages/flow/common_url': {
+    own: { selector: '.common-url__frame' },
+    query: (origin) => 'url=' + encodeURIComponent(`${origin}/static/images/no.png`),
+  },
 }
 
 /** The sample card the opened screens show, signed in on the bench's own sandbox: the plain card. */
@@ -44,7 +50,14 @@ export function writtenScreens(pagesDir: string): string[] {
     for (const e of readdirSync(dir, { withFileTypes: true })) {
       const full = path.join(dir, e.name)
       if (e.isDirectory()) walk(full)
-      else if (e.name.endsWith('.vue') && /^[a-z_]/.test(e.name)) out.push('pages/' + path.relative(pagesDir, full).replace(/\\/g, '/').replace(/\.vue$/, ''))
+      else if (e.name.endsWith('.vue') && /^[a-z_]/.test(e.name))
+        out.push(
+          'pages/' +
+            path
+              .relative(pagesDir, full)
+              .replace(/\\/g, '/')
+              .replace(/\.vue$/, ''),
+        )
     }
   }
   walk(pagesDir)

@@ -36,7 +36,9 @@ async function start(page: Page, url: string): Promise<StartRun> {
   })
   await page.goto(url, { waitUntil: 'load', timeout: 60_000 })
   await page.getByRole('button', { name: '立即登录' }).waitFor({ timeout: 60_000 })
-  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 60_000 })
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, {
+    timeout: 60_000,
+  })
   counting = false
   const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime)
   return {
@@ -65,22 +67,57 @@ async function round(browser: Browser, url: string, seed: Record<string, string>
 
 /** What the rounds say, judged: no app file fetched at a second start, and a first paint at least twice as fast. */
 function judgeSecondStart(rounds: readonly SecondStartRound[], error = '') {
-  const speedUp = spreadOf(pairedRatios(rounds.map((r) => r.first.fcp), rounds.map((r) => r.second.fcp)))
+  const speedUp = spreadOf(
+    pairedRatios(
+      rounds.map((r) => r.first.fcp),
+      rounds.map((r) => r.second.fcp),
+    ),
+  )
   const fetched = rounds.length ? Math.max(...rounds.map((r) => r.second.appFilesFetched.length)) : Number.NaN
   const budgets: Budget[] = [
     { name: 'second start: app files over the network (most of any run)', value: fetched, limit: 0, kind: 'max' },
-    { name: 'second start: FCP speed-up over the first (paired)', value: speedUp.median, limit: SPEED_UP, kind: 'min', unit: 'x', spread: speedUp },
+    {
+      name: 'second start: FCP speed-up over the first (paired)',
+      value: speedUp.median,
+      limit: SPEED_UP,
+      kind: 'min',
+      unit: 'x',
+      spread: speedUp,
+    },
   ]
   const med = (pick: (r: SecondStartRound) => number) => median(rounds.map(pick))
   const table = formatTable([
-    [`start with the service worker (${CPU_RATE}x CPU, 1.6 Mbps / 150 ms, ${rounds.length} rounds, medians)`, 'first', 'second', 'first/second'],
-    ['FCP', ms(med((r) => r.first.fcp)), ms(med((r) => r.second.fcp)), x(speedUp.median) + ` (95 %: ${x(speedUp.low)}-${x(speedUp.high)})`],
-    ['requests until loaded and usable', String(med((r) => r.first.requests)), String(med((r) => r.second.requests)), ''],
+    [
+      `start with the service worker (${CPU_RATE}x CPU, 1.6 Mbps / 150 ms, ${rounds.length} rounds, medians)`,
+      'first',
+      'second',
+      'first/second',
+    ],
+    [
+      'FCP',
+      ms(med((r) => r.first.fcp)),
+      ms(med((r) => r.second.fcp)),
+      x(speedUp.median) + ` (95 %: ${x(speedUp.low)}-${x(speedUp.high)})`,
+    ],
+    [
+      'requests until loaded and usable',
+      String(med((r) => r.first.requests)),
+      String(med((r) => r.second.requests)),
+      '',
+    ],
     ['  answered by the worker', String(med((r) => r.first.fromWorker)), String(med((r) => r.second.fromWorker)), ''],
-    ["  the app's files over the network", String(med((r) => r.first.appFilesFetched.length)), String(med((r) => r.second.appFilesFetched.length)), ''],
+    [
+      "  the app's files over the network",
+      String(med((r) => r.first.appFilesFetched.length)),
+      String(med((r) => r.second.appFilesFetched.length)),
+      '',
+    ],
   ])
   const stray = [...new Set(rounds.flatMap((r) => r.second.appFilesFetched))]
-  const notes = [stray.length ? `(second starts fetched: ${stray.join(' ')})` : '', error ? `(second start: ${error})` : ''].filter(Boolean)
+  const notes = [
+    stray.length ? `(second starts fetched: ${stray.join(' ')})` : '',
+    error ? `(second start: ${error})` : '',
+  ].filter(Boolean)
   return { table: [table, ...notes].join('\n'), budgets, rounds }
 }
 
@@ -88,7 +125,12 @@ function judgeSecondStart(rounds: readonly SecondStartRound[], error = '') {
  * Measures the first and second start of the app at `url` (BENCH_SECOND_RUNS rounds, 7), each round in a fresh
  * profile; never throws: a failure leaves its figures unmeasured, which fails their budgets.
  */
-export async function secondStart(browser: Browser, url: string, seed: Record<string, string>, step: (text: string) => void) {
+export async function secondStart(
+  browser: Browser,
+  url: string,
+  seed: Record<string, string>,
+  step: (text: string) => void,
+) {
   step(`second start with the service worker: ${RUNS} rounds at ${CPU_RATE}x CPU, 1.6 Mbps down, 150 ms latency`)
   const rounds: SecondStartRound[] = []
   let error = ''
@@ -96,7 +138,9 @@ export async function secondStart(browser: Browser, url: string, seed: Record<st
     for (let i = 0; i < RUNS; i++) {
       const r = await round(browser, url, seed)
       rounds.push(r)
-      step(`  round ${i + 1}: first fcp ${ms(r.first.fcp)}, ${r.first.requests} requests | second fcp ${ms(r.second.fcp)}, ${r.second.requests} requests, ${r.second.appFilesFetched.length} app files fetched`)
+      step(
+        `  round ${i + 1}: first fcp ${ms(r.first.fcp)}, ${r.first.requests} requests | second fcp ${ms(r.second.fcp)}, ${r.second.requests} requests, ${r.second.appFilesFetched.length} app files fetched`,
+      )
     }
   } catch (err) {
     error = (err as Error).message.split('\n')[0]

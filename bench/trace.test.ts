@@ -2,7 +2,14 @@
 import { describe, expect, it } from 'vitest'
 import { selfTimes, type TraceEvent } from './trace'
 
-const ev = (name: string, ts: number, dur: number, tid = 1): TraceEvent => ({ name, ph: 'X', ts: ts * 1000, dur: dur * 1000, pid: 1, tid })
+const ev = (name: string, ts: number, dur: number, tid = 1): TraceEvent => ({
+  name,
+  ph: 'X',
+  ts: ts * 1000,
+  dur: dur * 1000,
+  pid: 1,
+  tid,
+})
 
 describe('self time by event', () => {
   it('gives a parent its time less its children, counts only up to the paint, and keeps to one thread', () => {
@@ -26,6 +33,10 @@ describe('self time by event', () => {
 
   it('counts from a start as well: an event begun before it counts from there', () => {
     const events = [ev('RunTask', 0, 100), ev('Layout', 20, 30), ev('Paint', 60, 10), ev('RunTask', 200, 10)]
-    expect(Object.fromEntries(selfTimes(events, 1, 1, 150 * 1000, 40 * 1000))).toEqual({ RunTask: 60 - 10 - 10, Layout: 10, Paint: 10 })
+    expect(Object.fromEntries(selfTimes(events, 1, 1, 150 * 1000, 40 * 1000))).toEqual({
+      RunTask: 60 - 10 - 10,
+      Layout: 10,
+      Paint: 10,
+    })
   })
 })

@@ -25,7 +25,12 @@ export const CATEGORIES = [
 ]
 
 /** One traced cold load; returns the trace's events (and writes them to `file` for a person to open in DevTools). */
-export async function traceOnce(browser: Browser, url: string, seed: Record<string, string> | undefined, file: string): Promise<TraceEvent[]> {
+export async function traceOnce(
+  browser: Browser,
+  url: string,
+  seed: Record<string, string> | undefined,
+  file: string,
+): Promise<TraceEvent[]> {
   const context = await phoneContext(browser)
   try {
     if (seed) await seedStorage(context, seed)
@@ -33,7 +38,9 @@ export async function traceOnce(browser: Browser, url: string, seed: Record<stri
     await throttle(context, page)
     await browser.startTracing(page, { categories: CATEGORIES })
     await page.goto(url, { waitUntil: 'load', timeout: 20_000 })
-    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 20_000 })
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, {
+      timeout: 20_000,
+    })
     // a moment more, so that the paint's own events are in the trace
     await page.waitForTimeout(300)
     const buffer = await browser.stopTracing()
@@ -46,7 +53,9 @@ export async function traceOnce(browser: Browser, url: string, seed: Record<stri
 }
 
 /** The renderer's main thread of the page, and the moment of its first contentful paint (trace clock, µs). */
-export function mainThreadOf(events: readonly TraceEvent[]): { pid: number; tid: number; fcp: number; start: number } | undefined {
+export function mainThreadOf(
+  events: readonly TraceEvent[],
+): { pid: number; tid: number; fcp: number; start: number } | undefined {
   const fcpEvents = events.filter((e) => e.name === 'firstContentfulPaint')
   const threads = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
   for (const fcp of fcpEvents) {
@@ -63,9 +72,23 @@ export function mainThreadOf(events: readonly TraceEvent[]): { pid: number; tid:
  * Self time (time not spent in a nested event) by event name on one thread, for events that run between `from`
  * and `until`; an event running past either end counts only inside them. Milliseconds.
  */
-export function selfTimes(events: readonly TraceEvent[], pid: number, tid: number, until: number, from = -Infinity): Map<string, number> {
+export function selfTimes(
+  events: readonly TraceEvent[],
+  pid: number,
+  tid: number,
+  until: number,
+  from = -Infinity,
+): Map<string, number> {
   const own = events
-    .filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && typeof e.dur === 'number' && e.ts < until && e.ts + e.dur > from)
+    .filter(
+      (e) =>
+        e.pid === pid &&
+        e.tid === tid &&
+        e.ph === 'X' &&
+        typeof e.dur === 'number' &&
+        e.ts < until &&
+        e.ts + e.dur > from,
+    )
     .map((e) => ({ name: label(e), start: Math.max(e.ts, from), end: Math.min(e.ts + (e.dur ?? 0), until) }))
     .sort((a, b) => a.start - b.start || b.end - a.end)
   const out = new Map<string, number>()
@@ -90,7 +113,8 @@ export function selfTimes(events: readonly TraceEvent[], pid: number, tid: numbe
 function label(e: TraceEvent): string {
   const data = e.args?.data as { url?: string } | undefined
   const file = data?.url ? data.url.replace(/^[a-z]+:\/\/[^/]+/, '').replace(/-[\w-]{8}\./, '.') : ''
-  if (file && /^(EvaluateScript|v8\.compile|v8\.compileModule|ParseAuthorStyleSheet|ResourceSendRequest)$/.test(e.name)) return `${e.name} ${file}`
+  if (file && /^(EvaluateScript|v8\.compile|v8\.compileModule|ParseAuthorStyleSheet|ResourceSendRequest)$/.test(e.name))
+    return `${e.name} ${file}`
   return e.name
 }
 

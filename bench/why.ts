@@ -24,9 +24,16 @@ async function traceScreen(screen: string): Promise<number> {
   const dir = path.join(outRoot, 'traces')
   mkdirSync(dir, { recursive: true })
   const served = await serveApp(probe.outDir, port)
-  const target = { path: screen, query: SCREENS[screen]?.query?.(`http://localhost:${port}`), own: SCREENS[screen]?.own ?? FIRST_TEXT }
+  const target = {
+    path: screen,
+    query: SCREENS[screen]?.query?.(`http://localhost:${port}`),
+    own: SCREENS[screen]?.own ?? FIRST_TEXT,
+  }
   const passes = ['first', 'again'] as const
-  const runs: Record<(typeof passes)[number], Array<{ ms: number; self: Map<string, number>; fetched: string[] }>> = { first: [], again: [] }
+  const runs: Record<(typeof passes)[number], Array<{ ms: number; self: Map<string, number>; fetched: string[] }>> = {
+    first: [],
+    again: [],
+  }
   try {
     const token = await loggedIn(served.sandbox, OPEN_CARD, '测速用户')
     const browser = await launch()
@@ -50,7 +57,11 @@ async function traceScreen(screen: string): Promise<number> {
             const until = click.ts + result.ms * 1000
             const fetched = events
               .filter((e) => e.name === 'ResourceSendRequest' && e.ts >= click.ts && e.ts < until)
-              .map((e) => String((e.args?.data as { url?: string } | undefined)?.url ?? '').replace(/^[a-z]+:\/\/[^/]+/, '').replace(/\?.*/, ''))
+              .map((e) =>
+                String((e.args?.data as { url?: string } | undefined)?.url ?? '')
+                  .replace(/^[a-z]+:\/\/[^/]+/, '')
+                  .replace(/\?.*/, ''),
+              )
             runs[pass].push({ ms: result.ms, self: selfTimes(events, click.pid, click.tid, until, click.ts), fetched })
           }
           console.log(`run ${i + 1}: first ${ms(runs.first.at(-1)!.ms)}, again ${ms(runs.again.at(-1)!.ms)}`)
@@ -70,16 +81,21 @@ async function traceScreen(screen: string): Promise<number> {
     .map((name) => ({ name, first: med('first', name), again: med('again', name) }))
     .filter((r) => r.first >= 1 || r.again >= 1)
     .sort((a, b) => b.first - a.first)
-  const total = (pass: (typeof passes)[number]) => median(runs[pass].map((r) => [...r.self.values()].reduce((a, v) => a + v, 0)))
+  const total = (pass: (typeof passes)[number]) =>
+    median(runs[pass].map((r) => [...r.self.values()].reduce((a, v) => a + v, 0)))
   console.log('')
-  console.log(formatTable([
-    [`${screen}: main thread from the tap to its own content, self time by event (median)`, 'first open', 'again'],
-    ['tap to own content', ms(median(runs.first.map((r) => r.ms))), ms(median(runs.again.map((r) => r.ms)))],
-    ['all events (the rest of the time the main thread was idle)', ms(total('first')), ms(total('again'))],
-    ...rows.slice(0, 30).map((r) => [r.name, ms(r.first), ms(r.again)]),
-  ]))
+  console.log(
+    formatTable([
+      [`${screen}: main thread from the tap to its own content, self time by event (median)`, 'first open', 'again'],
+      ['tap to own content', ms(median(runs.first.map((r) => r.ms))), ms(median(runs.again.map((r) => r.ms)))],
+      ['all events (the rest of the time the main thread was idle)', ms(total('first')), ms(total('again'))],
+      ...rows.slice(0, 30).map((r) => [r.name, ms(r.first), ms(r.again)]),
+    ]),
+  )
   const fetched = runs.first[0]?.fetched ?? []
-  console.log(`(fetched between the tap and the content at the first open of run 1: ${fetched.length ? fetched.join(' ') : 'nothing'})`)
+  console.log(
+    `(fetched between the tap and the content at the first open of run 1: ${fetched.length ? fetched.join(' ') : 'nothing'})`,
+  )
   console.log(`(traces in ${path.relative(process.cwd(), dir)}/screen-*.json)`)
   return 0
 }
@@ -100,13 +116,24 @@ async function main(): Promise<number> {
       for (let i = 0; i <= RUNS; i++) {
         for (const which of ['app', 'floor'] as const) {
           const url = which === 'app' ? servers[0].origin + '/' : servers[1].origin + '/'
-          const events = await traceOnce(browser, url, which === 'app' ? SEED : undefined, path.join(dir, `${which}-${i}.json`))
+          const events = await traceOnce(
+            browser,
+            url,
+            which === 'app' ? SEED : undefined,
+            path.join(dir, `${which}-${i}.json`),
+          )
           const main = mainThreadOf(events)
           if (!main) throw new Error(`no first contentful paint in the ${which} trace`)
           // the first run of each warms the machine's caches and is not counted
-          if (i > 0) runs[which].push({ fcp: (main.fcp - main.start) / 1000, self: selfTimes(events, main.pid, main.tid, main.fcp) })
+          if (i > 0)
+            runs[which].push({
+              fcp: (main.fcp - main.start) / 1000,
+              self: selfTimes(events, main.pid, main.tid, main.fcp),
+            })
         }
-        console.log(`run ${i}${i === 0 ? ' (warm-up)' : ''}: app fcp ${ms(runs.app.at(-1)?.fcp ?? NaN)}, floor fcp ${ms(runs.floor.at(-1)?.fcp ?? NaN)}`)
+        console.log(
+          `run ${i}${i === 0 ? ' (warm-up)' : ''}: app fcp ${ms(runs.app.at(-1)?.fcp ?? NaN)}, floor fcp ${ms(runs.floor.at(-1)?.fcp ?? NaN)}`,
+        )
       }
     } finally {
       await browser.close()
@@ -120,14 +147,22 @@ async function main(): Promise<number> {
     .map((name) => ({ name, app: med('app', name), floor: med('floor', name) }))
     .filter((r) => r.app >= 1 || r.floor >= 1)
     .sort((a, b) => b.app - b.floor - (a.app - a.floor))
-  const total = (which: 'app' | 'floor') => median(runs[which].map((r) => [...r.self.values()].reduce((s, v) => s + v, 0)))
+  const total = (which: 'app' | 'floor') =>
+    median(runs[which].map((r) => [...r.self.values()].reduce((s, v) => s + v, 0)))
   console.log('')
-  console.log(formatTable([
-    ['main thread until FCP, self time by event (median)', 'app', 'floor', 'app - floor'],
-    ['from the start of HTML parsing to FCP', ms(median(runs.app.map((r) => r.fcp))), ms(median(runs.floor.map((r) => r.fcp))), ms(median(runs.app.map((r) => r.fcp)) - median(runs.floor.map((r) => r.fcp)))],
-    ['all events', ms(total('app')), ms(total('floor')), ms(total('app') - total('floor'))],
-    ...rows.slice(0, 30).map((r) => [r.name, ms(r.app), ms(r.floor), ms(r.app - r.floor)]),
-  ]))
+  console.log(
+    formatTable([
+      ['main thread until FCP, self time by event (median)', 'app', 'floor', 'app - floor'],
+      [
+        'from the start of HTML parsing to FCP',
+        ms(median(runs.app.map((r) => r.fcp))),
+        ms(median(runs.floor.map((r) => r.fcp))),
+        ms(median(runs.app.map((r) => r.fcp)) - median(runs.floor.map((r) => r.fcp))),
+      ],
+      ['all events', ms(total('app')), ms(total('floor')), ms(total('app') - total('floor'))],
+      ...rows.slice(0, 30).map((r) => [r.name, ms(r.app), ms(r.floor), ms(r.app - r.floor)]),
+    ]),
+  )
   console.log(`(traces in ${path.relative(process.cwd(), dir)}/)`)
   return 0
 }

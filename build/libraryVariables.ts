@@ -27,7 +27,8 @@ export function sheetsOf(components: Iterable<string>, libraryDir: string): Set<
   for (const name of components) {
     const entry = path.join(libraryDir, name, 'style', 'index.mjs')
     if (!existsSync(entry)) continue
-    for (const m of readFileSync(entry, 'utf8').matchAll(/import "\.\.\/(?:\.\.\/([a-z0-9-]+)\/)?index\.css"/g)) sheets.add(m[1] ?? name)
+    for (const m of readFileSync(entry, 'utf8').matchAll(/import "\.\.\/(?:\.\.\/([a-z0-9-]+)\/)?index\.css"/g))
+      sheets.add(m[1] ?? name)
   }
   return sheets
 }

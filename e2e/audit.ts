@@ -27,14 +27,19 @@ export function audit({ designColours, target }: AuditOptions): Audit {
   const findings: Finding[] = []
   let texts = 0
   let targets = 0
-  const root = [...document.querySelectorAll<HTMLElement>('.page-frame')].filter((f) => getComputedStyle(f).display !== 'none').pop()
+  const root = [...document.querySelectorAll<HTMLElement>('.page-frame')]
+    .filter((f) => getComputedStyle(f).display !== 'none')
+    .pop()
   const layers = [...document.body.children].filter((el) => !el.matches('#app, script')) as HTMLElement[]
   const scopes = [root, ...layers].filter((el): el is HTMLElement => !!el)
 
   const parse = (text: string): RGBA | null => {
     const m = text.match(/rgba?\(([^)]+)\)/)
     if (!m) return null
-    const p = m[1].split(/[\s,/]+/).filter(Boolean).map(Number)
+    const p = m[1]
+      .split(/[\s,/]+/)
+      .filter(Boolean)
+      .map(Number)
     return [p[0], p[1], p[2], p.length > 3 ? p[3] : 1]
   }
   const over = (top: RGBA, under: RGBA): RGBA => {
@@ -58,7 +63,8 @@ export function audit({ designColours, target }: AuditOptions): Audit {
   const white: RGBA = [255, 255, 255, 1]
 
   const describe = (el: Element) => {
-    const cls = typeof el.className === 'string' && el.className.trim() ? '.' + el.className.trim().split(/\s+/).join('.') : ''
+    const cls =
+      typeof el.className === 'string' && el.className.trim() ? '.' + el.className.trim().split(/\s+/).join('.') : ''
     const text = (el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 24)
     const page = el.closest('.page-frame')?.getAttribute('data-page') ?? 'overlay'
     return `${page}: ${el.tagName.toLowerCase()}${cls} "${text}"`
@@ -140,7 +146,11 @@ export function audit({ designColours, target }: AuditOptions): Audit {
         const fg = over([colour[0], colour[1], colour[2], alpha], bg)
         const r = ratio(fg, bg)
         if (r < least) {
-          findings.push({ kind: 'contrast', what: describe(el), detail: `${s.color} on rgb(${bg.slice(0, 3).map(Math.round).join(', ')}): ${r.toFixed(2)} < ${least}` })
+          findings.push({
+            kind: 'contrast',
+            what: describe(el),
+            detail: `${s.color} on rgb(${bg.slice(0, 3).map(Math.round).join(', ')}): ${r.toFixed(2)} < ${least}`,
+          })
           break
         }
       }
@@ -149,15 +159,35 @@ export function audit({ designColours, target }: AuditOptions): Audit {
 
   // Tappable controls: the outermost element of each pointer area, and the controls by their role.
   const tappable = (el: HTMLElement) => {
-    if (el.matches('button, a[href], [role=button], [role=radio], [role=checkbox], [role=tab], [role=link], .van-cell--clickable, input[type=checkbox], input[type=radio]')) return true
-    return getComputedStyle(el).cursor === 'pointer' && (!el.parentElement || getComputedStyle(el.parentElement).cursor !== 'pointer')
+    if (
+      el.matches(
+        'button, a[href], [role=button], [role=radio], [role=checkbox], [role=tab], [role=link], .van-cell--clickable, input[type=checkbox], input[type=radio]',
+      )
+    )
+      return true
+    return (
+      getComputedStyle(el).cursor === 'pointer' &&
+      (!el.parentElement || getComputedStyle(el.parentElement).cursor !== 'pointer')
+    )
   }
   for (const scope of scopes) {
     for (const el of [scope, ...scope.querySelectorAll<HTMLElement>('*')]) {
       if (el.closest('svg') && el.tagName.toLowerCase() !== 'svg') continue
-      if (!tappable(el) || !shown(el) || el.closest('[disabled], [aria-disabled="true"], .van-radio--disabled, .van-checkbox--disabled')) continue
+      if (
+        !tappable(el) ||
+        !shown(el) ||
+        el.closest('[disabled], [aria-disabled="true"], .van-radio--disabled, .van-checkbox--disabled')
+      )
+        continue
       // a link inside a line of running text takes the line's size
-      if (el.tagName === 'A' && getComputedStyle(el).display === 'inline' && [...el.parentElement!.childNodes].some((n) => n !== el && n.nodeType === Node.TEXT_NODE && n.textContent!.trim())) continue
+      if (
+        el.tagName === 'A' &&
+        getComputedStyle(el).display === 'inline' &&
+        [...el.parentElement!.childNodes].some(
+          (n) => n !== el && n.nodeType === Node.TEXT_NODE && n.textContent!.trim(),
+        )
+      )
+        continue
       el.scrollIntoView({ block: 'center', inline: 'center' })
       const r = el.getBoundingClientRect()
       const cx = r.left + r.width / 2
@@ -174,12 +204,17 @@ export function audit({ designColours, target }: AuditOptions): Audit {
       // how far the hit area reaches from the middle along each axis, up to a target's length
       const reach = (dx: number, dy: number) => {
         let d = 0
-        while (d < target && hits(Math.min(Math.max(cx + dx * (d + 1), 0), vw - 1), Math.min(Math.max(cy + dy * (d + 1), 0), vh - 1))) d++
+        while (
+          d < target &&
+          hits(Math.min(Math.max(cx + dx * (d + 1), 0), vw - 1), Math.min(Math.max(cy + dy * (d + 1), 0), vh - 1))
+        )
+          d++
         return d
       }
       const [left, right, up, down] = [reach(-1, 0), reach(1, 0), reach(0, -1), reach(0, 1)]
       // the target-sized square inside that reach nearest to the middle, where the ring may sit off centre
-      const place = (c: number, before: number, after: number) => Math.min(Math.max(c - target / 2, c - before), c + after - target)
+      const place = (c: number, before: number, after: number) =>
+        Math.min(Math.max(c - target / 2, c - before), c + after - target)
       // kept inside the viewport, as the reach is: a control flush with its edge is tapped from inside it
       const x0 = Math.min(Math.max(place(cx, left, right) + 0.5, 0), vw - target)
       const y0 = Math.min(Math.max(place(cy, up, down) + 0.5, 0), vh - target)
@@ -193,7 +228,12 @@ export function audit({ designColours, target }: AuditOptions): Audit {
           }
         }
       }
-      if (missed.length) findings.push({ kind: 'target', what: describe(el), detail: `box ${Math.round(r.width)}x${Math.round(r.height)}, misses ${missed.join(' ')}` })
+      if (missed.length)
+        findings.push({
+          kind: 'target',
+          what: describe(el),
+          detail: `box ${Math.round(r.width)}x${Math.round(r.height)}, misses ${missed.join(' ')}`,
+        })
     }
   }
   return { findings, texts, targets }

@@ -24,7 +24,8 @@ function colours(node: NodeResult): { fg: string; bg: string } {
 const EXEMPTIONS: Exemption[] = [
   {
     rule: 'color-contrast',
-    reason: 'the brand colour (3.9:1 on white) as the title bars, headers, buttons, selected tabs and links draw it: in it, or white on it',
+    reason:
+      'the brand colour (3.9:1 on white) as the title bars, headers, buttons, selected tabs and links draw it: in it, or white on it',
     applies: (node) => {
       const { fg, bg } = colours(node)
       return fg === BRAND || bg === BRAND
@@ -32,12 +33,12 @@ const EXEMPTIONS: Exemption[] = [
   },
   {
     rule: 'color-contrast',
-    reason: 'the invitation screen\'s title bar keeps its red (#F44031) behind the white title',
+    reason: "the invitation screen's title bar keeps its red (#F44031) behind the white title",
     applies: (node) => node.html.includes('title-bar__text') && colours(node).bg === '#f44031',
   },
   {
     rule: 'color-contrast',
-    reason: 'the card-adding screen\'s reminder line keeps its amber (#faba34)',
+    reason: "the card-adding screen's reminder line keeps its amber (#faba34)",
     applies: (node) => node.html.includes('watch-add__amber') && colours(node).fg === '#faba34',
   },
 ]
@@ -58,7 +59,10 @@ test('no screen or sheet has a serious or critical WCAG 2.1 A/AA finding', async
       for (const node of rule.nodes) {
         const exemption = EXEMPTIONS.find((e) => e.rule === rule.id && e.applies(node))
         if (exemption) used.add(exemption)
-        else found.push(`${view.name}: ${rule.id} (${rule.impact}) at ${node.target.join(' ')}: ${node.html.slice(0, 120)}`)
+        else
+          found.push(
+            `${view.name}: ${rule.id} (${rule.impact}) at ${node.target.join(' ')}: ${node.html.slice(0, 120)}`,
+          )
       }
     }
   }
@@ -67,7 +71,7 @@ test('no screen or sheet has a serious or critical WCAG 2.1 A/AA finding', async
   expect(EXEMPTIONS.filter((e) => !used.has(e)).map((e) => e.reason)).toEqual([])
 })
 
-test('the card centre\'s controls say what they do, the current tab and the way back included', async ({ page }) => {
+test("the card centre's controls say what they do, the current tab and the way back included", async ({ page }) => {
   await openCard(page, SWEPT_CARD)
   const centre = screen(page)
   await expect(centre.locator('.cc-grid__item').first()).toBeVisible()
@@ -82,10 +86,18 @@ test('the card centre\'s controls say what they do, the current tab and the way 
   // the tab bar marks the tab that is open, and only that one
   const tabs = centre.getByRole('navigation').getByRole('button')
   await expect(tabs).toHaveText(['流量', '商城', '客服', '我的'])
-  expect(await tabs.evaluateAll((els) => els.map((el) => el.getAttribute('aria-current')))).toEqual(['page', null, null, null])
+  expect(await tabs.evaluateAll((els) => els.map((el) => el.getAttribute('aria-current')))).toEqual([
+    'page',
+    null,
+    null,
+    null,
+  ])
   await tabs.filter({ hasText: '我的' }).click()
   await expect(page).toHaveURL(/#\/pages\/tabbar\/self/)
-  await expect(screen(page).getByRole('navigation').getByRole('button', { name: '我的' })).toHaveAttribute('aria-current', 'page')
+  await expect(screen(page).getByRole('navigation').getByRole('button', { name: '我的' })).toHaveAttribute(
+    'aria-current',
+    'page',
+  )
 
   await page.goBack()
   await centre.getByRole('button', { name: '流量查询' }).click()

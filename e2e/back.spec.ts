@@ -40,7 +40,9 @@ test('back closes the bind-phone popup and keeps the card centre; the next back 
   expect((await stackOf(page)).at(-1)).toBe('pages/rflow/login/login*')
 })
 
-test('back closes the password keypad of a payment as its "关闭": nothing is paid, the digits are gone', async ({ page }) => {
+test('back closes the password keypad of a payment as its "关闭": nothing is paid, the digits are gone', async ({
+  page,
+}) => {
   await openCard(page, '20250025')
   const figure = screen(page).locator('.cc-summary .stat-figures__item').first()
   await expect(figure).toHaveText(/\d+\.\d\d元账户余额/)
@@ -97,7 +99,10 @@ async function tapWithoutActivation(page: Page, selector: string): Promise<void>
   )
 }
 
-test('a confirm dialog closed by back counts as its cancel; confirmed where the page cannot open a window, the address comes as a link', async ({ page, baseURL }) => {
+test('a confirm dialog closed by back counts as its cancel; confirmed where the page cannot open a window, the address comes as a link', async ({
+  page,
+  baseURL,
+}) => {
   await cardCentreOverLogin(page, '20250049')
   const ask = dialog(page).filter({ hasText: '是否前往认证？' })
   const sheet = page.locator('.link-sheet')
@@ -120,11 +125,9 @@ test('a confirm dialog closed by back counts as its cancel; confirmed where the 
   await expect(sheet.getByText('即将打开以下地址')).toBeVisible()
   await expect(sheet.locator('.link-sheet__address')).toHaveText(address)
   const link = sheet.getByRole('link', { name: '打开' })
-  expect(await link.evaluate((a) => [a.tagName, (a as HTMLAnchorElement).href, (a as HTMLAnchorElement).protocol])).toEqual([
-    'A',
-    address,
-    'http:',
-  ])
+  expect(
+    await link.evaluate((a) => [a.tagName, (a as HTMLAnchorElement).href, (a as HTMLAnchorElement).protocol]),
+  ).toEqual(['A', address, 'http:'])
   await shot(page, 'link-sheet')
 
   // the sheet is an overlay like the others: back closes it and keeps the screen

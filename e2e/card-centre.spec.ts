@@ -23,14 +23,29 @@ test('a normal card shows its status, expiry, package, usage, balance and commis
   await expect(home.getByText('套餐总流量：110G')).toBeVisible()
   await expect(home.getByText('剩余：77G')).toBeVisible()
   await expect(home.locator('.cc-bar__fill')).toHaveAttribute('style', /width: 30%/)
-  await expect(home.locator('.cc-summary .stat-figures__item')).toHaveText(['58.60元账户余额', '77G流量查询', '0.00元佣金'])
+  await expect(home.locator('.cc-summary .stat-figures__item')).toHaveText([
+    '58.60元账户余额',
+    '77G流量查询',
+    '0.00元佣金',
+  ])
   await expect(home.locator('.cc-grid__name')).toHaveText([
-    '充值', '套餐订购', '流量查询', '已认证', '绑定手机', '我的订单', '智能诊断', '我的家庭', '我的推广', '切换卡号',
+    '充值',
+    '套餐订购',
+    '流量查询',
+    '已认证',
+    '绑定手机',
+    '我的订单',
+    '智能诊断',
+    '我的家庭',
+    '我的推广',
+    '切换卡号',
   ])
   // The header picture and the icons are really drawn, not broken images.
-  const loaded = await home.locator('.cc-grid img, .cc-header__avatar').evaluateAll((imgs) =>
-    imgs.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0),
-  )
+  const loaded = await home
+    .locator('.cc-grid img, .cc-header__avatar')
+    .evaluateAll((imgs) =>
+      imgs.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0),
+    )
   expect(loaded).toBe(true)
   await shot(page, 'card-centre')
 })
@@ -39,7 +54,12 @@ test('a card to be replaced reads "待换卡" and its actions lead to the replac
   await toCardCentre(page, '20250002')
   // The service's own notice about the replacement comes first; the holder closes it.
   const notice = page.locator('.van-dialog:visible')
-  if (await notice.waitFor({ timeout: 5000 }).then(() => true, () => false)) {
+  if (
+    await notice.waitFor({ timeout: 5000 }).then(
+      () => true,
+      () => false,
+    )
+  ) {
     await notice.getByRole('button', { name: '取消' }).click()
   }
   const home = screen(page)
@@ -53,7 +73,13 @@ test('a card to be replaced reads "待换卡" and its actions lead to the replac
     await page.goBack()
     await expect(page).toHaveURL(/#\/pages\/tabbar\/index/)
     const again = page.locator('.van-dialog:visible')
-    if (await again.waitFor({ timeout: 3000 }).then(() => true, () => false)) await again.getByRole('button', { name: '取消' }).click()
+    if (
+      await again.waitFor({ timeout: 3000 }).then(
+        () => true,
+        () => false,
+      )
+    )
+      await again.getByRole('button', { name: '取消' }).click()
   }
   await entry(page, '我的订单').click()
   await expect(page).toHaveURL(/#\/pages\/rflow\/order\/index/)
@@ -91,7 +117,13 @@ test('the diagnosis shows the whole answer, a line a finding, and closes', async
   await expect(dialog.locator('.t-modal-alert__line').first()).toHaveText('code:1')
   await expect(dialog.getByText('msg:')).toBeVisible()
   await expect(dialog.locator('.t-modal-alert__line')).toContainText([
-    'code:1', 'msg:诊断完成', 'data:卡片状态正常，可以正常上网', 'ICCID:89860050000000000001', '卡状态:正常', '网络:在线', 'APN:cmiot',
+    'code:1',
+    'msg:诊断完成',
+    'data:卡片状态正常，可以正常上网',
+    'ICCID:89860050000000000001',
+    '卡状态:正常',
+    '网络:在线',
+    'APN:cmiot',
   ])
   await expect(dialog.getByText(/[{}"]/)).toHaveCount(0)
   await shot(page, 'card-centre-diagnosis')

@@ -8,7 +8,10 @@ async function pickRegion(page: Page, province: string): Promise<void> {
   await expect(page.locator('.region-picker:visible')).toHaveCount(0)
 }
 
-test('three cards of one type are ordered and paid, and an unpaid one changes its address before shipping', async ({ page, request }) => {
+test('three cards of one type are ordered and paid, and an unpaid one changes its address before shipping', async ({
+  page,
+  request,
+}) => {
   // The card order is reached through the sign-in: its first answer hands the order over to the authorization.
   await openApp(page, '#/pages/rflow/good/buyggentcard')
   await authorize(page)
@@ -88,7 +91,9 @@ test('three cards of one type are ordered and paid, and an unpaid one changes it
   await expect(page.locator('.van-dialog').getByText('修改成功')).toBeVisible()
   await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
   await expect(page).toHaveURL(/#\/pages\/rflow\/good\/buyggentcardlist/)
-  await expect(screen(page).locator('.card-orders__entry').nth(1).locator('.fold-entry__line')).toContainText('天津 天津市')
+  await expect(screen(page).locator('.card-orders__entry').nth(1).locator('.fold-entry__line')).toContainText(
+    '天津 天津市',
+  )
 
   // the paid order (placed right after the unpaid one) leaves the warehouse: it can be tracked now
   const shipped = await request.post('/sandbox/orders/ship', { data: { kind: 'card', id: unpaidId + 1 } })

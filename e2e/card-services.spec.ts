@@ -20,7 +20,9 @@ async function pick(page: Page, column: number, name: string): Promise<void> {
   await expect(option).toHaveClass(/van-picker-column__item--selected/)
 }
 
-test('a card to replace fills the delivery address with the region picker and turns to the transfer', async ({ page }) => {
+test('a card to replace fills the delivery address with the region picker and turns to the transfer', async ({
+  page,
+}) => {
   await acceptOffer(page, '20250050', '请填写收货地址领取新卡')
   await expect(page).toHaveURL(/#\/pages\/rflow\/change_card\/receive_chg/)
   const form = screen(page)
@@ -53,7 +55,7 @@ test('a card to replace fills the delivery address with the region picker and tu
   await expect(screen(page).locator('.cc-header__status')).toHaveText('新卡待转移')
 })
 
-test('a card with its new card arrived moves its balance and lands in the new card\'s centre', async ({ page }) => {
+test("a card with its new card arrived moves its balance and lands in the new card's centre", async ({ page }) => {
   await acceptOffer(page, '20250051', '已收到新卡转移余额到新卡')
   await expect(page).toHaveURL(/#\/pages\/rflow\/change_card\/help-text/)
   const form = screen(page)
@@ -78,7 +80,11 @@ test('a card with its new card arrived moves its balance and lands in the new ca
   await expect(home.getByText('SIM：89860050000000000052')).toBeVisible()
   await expect(home.locator('.cc-summary .stat-figures__item').first()).toHaveText('45.80元账户余额')
   const history = await page.evaluate(() => Object.entries(localStorage).find(([k]) => k.endsWith('userIccdid'))?.[1])
-  expect(JSON.parse(JSON.parse(history!)).data.map((e: { name: string }) => e.name).at(-1)).toBe('20250052')
+  expect(
+    JSON.parse(JSON.parse(history!))
+      .data.map((e: { name: string }) => e.name)
+      .at(-1),
+  ).toBe('20250052')
   await shot(page, 'replacement-new-card-centre')
 })
 

@@ -49,7 +49,9 @@ async function balance(page: Page): Promise<number> {
   return Number(yuan) * 100 + Number(fen)
 }
 
-test('a holder logs in, recharges at the cashier and pays a package from the balance with the keyboard alone', async ({ page }) => {
+test('a holder logs in, recharges at the cashier and pays a package from the balance with the keyboard alone', async ({
+  page,
+}) => {
   await page.goto('/')
   // the privacy prompt holds focus from its opening
   await expect(dialog(page)).toContainText('用户协议和隐私声明')
@@ -159,7 +161,9 @@ test('a sheet keeps Tab inside, Escape closes it as back does, and focus goes ba
   await expect(page).toHaveURL(/good\/index$/)
 })
 
-test('a dialog over the keypad takes focus, Escape closes the dialog alone, and the keypad has focus again', async ({ page }) => {
+test('a dialog over the keypad takes focus, Escape closes the dialog alone, and the keypad has focus again', async ({
+  page,
+}) => {
   await openCard(page, '20250025')
   await go(page, 'pages/rflow/recharge/pay?goods_id=4&goods_type=2&sures_type=1&is_need_base=1')
   // the screen knows the card has a password once the balance is in

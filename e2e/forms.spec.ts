@@ -2,7 +2,8 @@ import type { Locator, Page } from '@playwright/test'
 import { dialog, openApp, loginWithCard, screen, shot, test, expect } from './helpers'
 
 type Box = { x: number; y: number; width: number; height: number }
-const overlap = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
+const overlap = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
 
 async function box(locator: Locator): Promise<Box> {
   const found = await locator.boundingBox()
@@ -24,7 +25,9 @@ test('the replacement address lines its values up and its picker shows every pro
   await expect(form.locator('input[readonly]')).toHaveValue('89860150000000000002')
   // Measured together: the screen may still be sliding in.
   const lefts = await form.evaluate((root) =>
-    ['.receive-chg__region .van-cell__value', 'input[name="username"]', 'input[name="street"]'].map((s) => root.querySelector(s)!.getBoundingClientRect().left),
+    ['.receive-chg__region .van-cell__value', 'input[name="username"]', 'input[name="street"]'].map(
+      (s) => root.querySelector(s)!.getBoundingClientRect().left,
+    ),
   )
   expect(Math.max(...lefts) - Math.min(...lefts)).toBeLessThan(1)
 
@@ -35,10 +38,14 @@ test('the replacement address lines its values up and its picker shows every pro
   for (const width of [375, 320]) {
     await page.setViewportSize({ width, height: 667 })
     const cut = await provinces.evaluateAll((items) =>
-      items.filter((item) => {
-        const text = item.firstElementChild as HTMLElement
-        return text.scrollWidth > text.clientWidth || text.getBoundingClientRect().left < item.getBoundingClientRect().left
-      }).map((item) => item.textContent),
+      items
+        .filter((item) => {
+          const text = item.firstElementChild as HTMLElement
+          return (
+            text.scrollWidth > text.clientWidth || text.getBoundingClientRect().left < item.getBoundingClientRect().left
+          )
+        })
+        .map((item) => item.textContent),
     )
     expect(cut, `at ${width} px`).toEqual([])
   }

@@ -8,7 +8,13 @@ const STAGE_TWO = '\u3000\u3000进入应用前，你需先同意《用户协议�
 
 const prompt = (page: Page) => page.locator('.privacy-dialog')
 
-async function expectStage(page: Page, title: string, message: string, buttons: [string, string], links: Array<[string, string]>) {
+async function expectStage(
+  page: Page,
+  title: string,
+  message: string,
+  buttons: [string, string],
+  links: Array<[string, string]>,
+) {
   await expect(prompt(page).locator('.van-dialog__header')).toHaveText(title)
   expect(await prompt(page).locator('.privacy-text').textContent()).toBe(message)
   await expect(prompt(page).getByRole('button', { name: buttons[0], exact: true })).toBeVisible()
@@ -17,17 +23,25 @@ async function expectStage(page: Page, title: string, message: string, buttons: 
   await expect(anchors).toHaveCount(links.length)
   for (const [i, [text, path]] of links.entries()) {
     await expect(anchors.nth(i)).toHaveText(text)
-    expect(await anchors.nth(i).getAttribute('href')).toMatch(new RegExp('^http://localhost:\\d+/' + path.replace(/[/#]/g, '\\$&') + '$'))
+    expect(await anchors.nth(i).getAttribute('href')).toMatch(
+      new RegExp('^http://localhost:\\d+/' + path.replace(/[/#]/g, '\\$&') + '$'),
+    )
   }
 }
 
 test.describe('the privacy prompt', () => {
   test('accepting at the first stage starts the app at its entry screen', async ({ page }) => {
     await page.goto('/')
-    await expectStage(page, '用户协议和隐私声明', STAGE_ONE, ['同意', '拒绝'], [
-      ['《用户协议》', '#/pages/protocol/service_protocol_user'],
-      ['《隐私声明》', '#/pages/protocol/service_protocol'],
-    ])
+    await expectStage(
+      page,
+      '用户协议和隐私声明',
+      STAGE_ONE,
+      ['同意', '拒绝'],
+      [
+        ['《用户协议》', '#/pages/protocol/service_protocol_user'],
+        ['《隐私声明》', '#/pages/protocol/service_protocol'],
+      ],
+    )
     expect(await stackOf(page)).toEqual([])
     await shot(page, 'privacy-stage-1')
     await prompt(page).getByRole('button', { name: '同意', exact: true }).click()
@@ -39,10 +53,16 @@ test.describe('the privacy prompt', () => {
   test('refusing once shows the second stage; "同意并继续" starts the app', async ({ page }) => {
     await page.goto('/')
     await prompt(page).getByRole('button', { name: '拒绝' }).click()
-    await expectStage(page, '温馨提示', STAGE_TWO, ['同意并继续', '退出应用'], [
-      ['《用户协议》', '#/pages/protocol/service_protocol_user'],
-      ['《隐私政策》', '#/pages/protocol/service_protocol'],
-    ])
+    await expectStage(
+      page,
+      '温馨提示',
+      STAGE_TWO,
+      ['同意并继续', '退出应用'],
+      [
+        ['《用户协议》', '#/pages/protocol/service_protocol_user'],
+        ['《隐私政策》', '#/pages/protocol/service_protocol'],
+      ],
+    )
     await shot(page, 'privacy-stage-2')
     await prompt(page).getByRole('button', { name: '同意并继续' }).click()
     await expect(screen(page).locator('.title-bar__text')).toHaveText('登入')
@@ -71,7 +91,9 @@ test.describe('the privacy prompt', () => {
     }
   })
 
-  test('refusing twice leaves the app: nothing is shown, no screen opens, nothing is asked of the service', async ({ page }) => {
+  test('refusing twice leaves the app: nothing is shown, no screen opens, nothing is asked of the service', async ({
+    page,
+  }) => {
     const calls: string[] = []
     page.on('request', (r) => {
       if (r.url().includes('/v4/v1/')) calls.push(r.url())
@@ -92,7 +114,10 @@ test.describe('the privacy prompt', () => {
     await expect(screen(page).locator('.title-bar__text')).toHaveText('登入')
     // an expired login with privacy_switch 0 clears everything the app keeps
     await page.route('**/v4/v1/**', (route) =>
-      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 401, msg: '', privacy_switch: 0 }) }),
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 401, msg: '', privacy_switch: 0 }),
+      }),
     )
     await page.evaluate(() => localStorage.setItem('tarvo:userIccdid', '"x"'))
     await screen(page).locator('.tab-bar__item', { hasText: '流量' }).click()
@@ -108,7 +133,9 @@ test.describe('the privacy prompt', () => {
 })
 
 test.describe('the bottom navigation', () => {
-  test('a tap on another entry pushes its screen; a tap on the highlighted entry of the current screen does nothing', async ({ page }) => {
+  test('a tap on another entry pushes its screen; a tap on the highlighted entry of the current screen does nothing', async ({
+    page,
+  }) => {
     await openApp(page)
     await loginWithCard(page, '20250001')
     await expect(page).toHaveURL(/#\/pages\/tabbar\/index/)

@@ -52,7 +52,11 @@ export function screen(page: Page) {
 export function stackOf(page: Page): Promise<string[]> {
   return page
     .locator('.page-frame')
-    .evaluateAll((els) => els.map((e) => ((e as HTMLElement).dataset.page ?? '') + ((e as HTMLElement).style.display === 'none' ? '' : '*')))
+    .evaluateAll((els) =>
+      els.map(
+        (e) => ((e as HTMLElement).dataset.page ?? '') + ((e as HTMLElement).style.display === 'none' ? '' : '*'),
+      ),
+    )
 }
 
 /** Signs in through the authorization screen and the sandbox sign-in sheet. */
@@ -70,7 +74,10 @@ export async function loginWithCard(page: Page, card: string): Promise<void> {
   await screen(page).getByText('立即登录', { exact: true }).click()
   const auth = screen(page).getByText('微信一键授权')
   // isVisible() does not wait: give the first answer time to lead to the authorization screen.
-  const ledToAuth = await auth.waitFor({ state: 'visible', timeout: 5000 }).then(() => true, () => false)
+  const ledToAuth = await auth.waitFor({ state: 'visible', timeout: 5000 }).then(
+    () => true,
+    () => false,
+  )
   if (ledToAuth) {
     await authorize(page)
     await expect(page).not.toHaveURL(/#\/pages\/rflow\/(auth\/auth|login\/login)$/)
@@ -103,5 +110,8 @@ export const cashier = (page: Page) => page.locator('.sandbox-sheet')
 
 /** Types digits on the password keypad of the visible screen. */
 export async function keypadType(page: Page, digits: string): Promise<void> {
-  for (const d of digits) await screen(page).locator(`.keypad [data-key="${d === '0' ? 10 : Number(d) - 1}"]`).click()
+  for (const d of digits)
+    await screen(page)
+      .locator(`.keypad [data-key="${d === '0' ? 10 : Number(d) - 1}"]`)
+      .click()
 }

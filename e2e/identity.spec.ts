@@ -2,7 +2,7 @@ import { test, expect, screen, authorize, loginWithCard, watchFaults, shot } fro
 
 // Two holders on one sandbox, each in a browser of their own, signing in as the sandbox's sign-in sheet
 // offers it (no account named by the test).
-test('two browsers sign in as two accounts and never see each other\'s card', async ({ browser }) => {
+test("two browsers sign in as two accounts and never see each other's card", async ({ browser }) => {
   const faults: string[] = []
   const [a, b] = await Promise.all([browser.newContext(), browser.newContext()])
   try {

@@ -35,7 +35,8 @@ test('system messages: page through to the end, open one, and come back to page 
   expect(pages.slice(0, 3)).toEqual(['1', '2', '3'])
   await shot(page, 'messages-end')
 
-  const reads = async () => Number((await screen(page).locator('.message-detail__reads').textContent())?.replace(/\D/g, ''))
+  const reads = async () =>
+    Number((await screen(page).locator('.message-detail__reads').textContent())?.replace(/\D/g, ''))
   await list.locator('.messages__row').nth(2).click()
   await expect(page).toHaveURL(/#\/pages\/message\/detail\?id=/)
   await expect(screen(page).locator('.message-detail__content table')).toBeVisible()
@@ -95,7 +96,9 @@ test('the about screen and the common questions', async ({ page }) => {
   await shot(page, 'ask')
 })
 
-test("a message's 帮助中心 and the mine tab's 物流查询 open the sandbox's own pages under their titles", async ({ page }) => {
+test("a message's 帮助中心 and the mine tab's 物流查询 open the sandbox's own pages under their titles", async ({
+  page,
+}) => {
   await toMine(page)
   await screen(page).getByText('系统消息').click()
   await screen(page).locator('.messages__row').first().click()
@@ -119,7 +122,7 @@ test("a message's 帮助中心 and the mine tab's 物流查询 open the sandbox'
   await shot(page, 'tracking-page')
 })
 
-test('the web page screen frames the sandbox\'s pages and hands any other address to the browser', async ({ page }) => {
+test("the web page screen frames the sandbox's pages and hands any other address to the browser", async ({ page }) => {
   // Within a tap's activation the browser opens a window, after it the app offers a sheet with the link.
   await page.addInitScript(() => {
     window.open = (url?: string | URL) => {
@@ -138,7 +141,11 @@ test('the web page screen frames the sandbox\'s pages and hands any other addres
   await expect(screen(page).locator('.common-url__host')).toHaveText('pages.example.net')
   await expect(screen(page).locator('iframe')).toHaveCount(0)
   await expect
-    .poll(async () => (await page.locator('html').getAttribute('data-opened')) ?? (await page.locator('.link-sheet a').getAttribute('href')))
+    .poll(
+      async () =>
+        (await page.locator('html').getAttribute('data-opened')) ??
+        (await page.locator('.link-sheet a').getAttribute('href')),
+    )
     .toBe(outside)
   await shot(page, 'web-page-outside')
 })

@@ -3,7 +3,9 @@ import { authorize, cashier, dialog, go, keypadType, openApp, openCard, screen, 
 // Cards of their own (README): …0032 renewal with a payment password, …0033 none, …0030 an IoT card that
 // prestores, …0031 a device waiting for its activation.
 
-test('renewal of a base package is switched on with the payment password and shows chosen on the next show', async ({ page }) => {
+test('renewal of a base package is switched on with the payment password and shows chosen on the next show', async ({
+  page,
+}) => {
   await openCard(page, '20250032')
   await go(page, 'pages/rflow/recharge/recharge')
   await screen(page).getByText('自动续费套餐').click()
@@ -48,7 +50,9 @@ test('a card without a payment password is led to the recharge centre to set one
   await expect(screen(page).getByText('设置密码')).toBeVisible()
 })
 
-test('a link to an IoT card opened in a fresh browser leads through the sign-in to that card, which is paid and topped up', async ({ page }) => {
+test('a link to an IoT card opened in a fresh browser leads through the sign-in to that card, which is paid and topped up', async ({
+  page,
+}) => {
   const iccid = '89860050000000000030'
   await openApp(page, `#/pages/rflow/iot/recharge_h5?user_iccid=${iccid}`)
   await authorize(page)
@@ -90,7 +94,9 @@ test('the IoT query screen opens the recharge of the card it names', async ({ pa
   await shot(page, 'iot-recharge')
 })
 
-test('a device card pays its activation, after which its card centre actions open their own screens', async ({ page }) => {
+test('a device card pays its activation, after which its card centre actions open their own screens', async ({
+  page,
+}) => {
   await openCard(page, '20250031')
   const action = screen(page).locator('.cc-grid__item', { hasText: '充值' })
   await action.click()

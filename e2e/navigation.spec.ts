@@ -9,7 +9,9 @@ const backArrow = (page: Page) => screen(page).locator('.title-bar__back')
 const balance = (page: Page) => screen(page).locator('.cc-summary .stat-figures__item').first()
 
 test.describe('a screen restored as the first of the stack offers a way home', () => {
-  test('a reload on the payment screen: back leads to the card centre, and from there out of the app', async ({ page }) => {
+  test('a reload on the payment screen: back leads to the card centre, and from there out of the app', async ({
+    page,
+  }) => {
     await openCard(page, '20250025')
     await expect(balance(page)).toHaveText('200.00元账户余额')
     await go(page, PAY)

@@ -49,7 +49,8 @@ test('after one visit the app starts from its own copy, and starts without netwo
   // What the worker keeps is the build, whole, and nothing else: no answer, no remote picture, no sandbox page.
   const kept = await page.evaluate(async () => {
     const urls: string[] = []
-    for (const name of await caches.keys()) for (const req of await (await caches.open(name)).keys()) urls.push(new URL(req.url).pathname)
+    for (const name of await caches.keys())
+      for (const req of await (await caches.open(name)).keys()) urls.push(new URL(req.url).pathname)
     return urls.sort()
   })
   expect(kept).toEqual(builtFiles())

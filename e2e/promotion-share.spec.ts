@@ -12,7 +12,10 @@ async function signedInAt(page: Page, hash: string): Promise<void> {
   await page.reload()
 }
 
-test('the invitation screen shows the rewards, the rules and the share sheet with its three targets', async ({ page, context }) => {
+test('the invitation screen shows the rewards, the rules and the share sheet with its three targets', async ({
+  page,
+  context,
+}) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
   await signedInAt(page, '#/pages/rflow/goodcard/index')
   const shop = screen(page)
@@ -50,7 +53,9 @@ test('the invitation screen shows the rewards, the rules and the share sheet wit
   await shot(page, 'invitation')
 })
 
-test('the promotion detail makes a poster, and the poster screen shows it and offers it for saving', async ({ page }) => {
+test('the promotion detail makes a poster, and the poster screen shows it and offers it for saving', async ({
+  page,
+}) => {
   await signedInAt(page, '#/pages/rflow/goodcard/promot?ids=1')
   const detail = screen(page)
   await expect(detail.locator('.promot__step').first()).toHaveJSProperty('complete', true)

@@ -12,7 +12,8 @@ const PROMOTER = '20250070'
 async function asPromoterAccount(page: Page): Promise<void> {
   await openApp(page)
   await page.route('**/sandbox/oauth/authorize', (route) =>
-    route.continue({ postData: JSON.stringify({ openid: 'sandbox_promoter_60', nickname: '推广员小周' }) }))
+    route.continue({ postData: JSON.stringify({ openid: 'sandbox_promoter_60', nickname: '推广员小周' }) }),
+  )
   await screen(page).getByPlaceholder('用户卡号|手机号|ICCID|msisdn').fill(PROMOTER)
   await screen(page).getByText('立即登录', { exact: true }).click()
   await authorize(page)
@@ -33,7 +34,9 @@ async function toCentre(page: Page, account: 'new' | 'promoter' = 'new'): Promis
 /** Scrolls the visible screen to its end until the list holds more than `count` rows. */
 async function pageOn(page: Page, rows: Locator, count: number): Promise<void> {
   await expect(async () => {
-    await screen(page).locator('.page-frame__body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await screen(page)
+      .locator('.page-frame__body')
+      .evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     expect(await rows.count()).toBeGreaterThan(count)
   }).toPass({ timeout: 10_000 })
 }
@@ -91,8 +94,16 @@ test('the promoter pays an unpaid shop order and changes the address of an unshi
   await expect(entries.first().locator('.fold-state')).toHaveText('待支付')
   const unpaid = await entries.count()
   await entries.first().locator('.fold-entry__line').click()
-  const sn = (await entries.first().locator('.detail-lines__line', { hasText: '订单号' }).locator('.detail-lines__value').textContent())!
-  const amount = (await entries.first().locator('.detail-lines__line', { hasText: '支付金额' }).locator('.detail-lines__value').textContent())!
+  const sn = (await entries
+    .first()
+    .locator('.detail-lines__line', { hasText: '订单号' })
+    .locator('.detail-lines__value')
+    .textContent())!
+  const amount = (await entries
+    .first()
+    .locator('.detail-lines__line', { hasText: '支付金额' })
+    .locator('.detail-lines__value')
+    .textContent())!
   await shot(page, 'promotion-shop-orders')
   await entries.first().getByRole('button', { name: '去支付' }).click()
   const cashier = sandboxCashier(page)
@@ -131,7 +142,9 @@ test('the promoter pays an unpaid shop order and changes the address of an unshi
   await expect(screen(page).locator('.fold-entry__title', { hasText: street })).toHaveText(`天津 天津市 ${street}`)
 })
 
-test('another account logged in with the promoter card sees the promotion, but none of the promoter\'s shop orders', async ({ page }) => {
+test("another account logged in with the promoter card sees the promotion, but none of the promoter's shop orders", async ({
+  page,
+}) => {
   const centre = await toCentre(page)
   await expect(centre.locator('.stat-figures__item').nth(2)).toContainText('13')
   await centre.getByText('我的订单').click()
@@ -140,7 +153,9 @@ test('another account logged in with the promoter card sees the promotion, but n
   await expect(screen(page).locator('.fold-entry')).toHaveCount(0)
 })
 
-test('the promoter withdraws 10 元, sees the money drop and the record; too much is refused and changes nothing', async ({ page }) => {
+test('the promoter withdraws 10 元, sees the money drop and the record; too much is refused and changes nothing', async ({
+  page,
+}) => {
   const centre = await toCentre(page)
   await centre.getByRole('button', { name: '立即提现' }).click()
   const draw = screen(page)
@@ -167,7 +182,9 @@ test('the promoter withdraws 10 元, sees the money drop and the record; too muc
   await expect(records.first().locator('.fold-entry__line')).toHaveText('审核中')
   await records.first().locator('.fold-entry__line').click()
   await expect(records.first().locator('.fold-entry__details')).toContainText('收款类型微信零钱')
-  await screen(page).locator('.page-frame__body').evaluate((el) => el.scrollTo({ top: 0 }))
+  await screen(page)
+    .locator('.page-frame__body')
+    .evaluate((el) => el.scrollTo({ top: 0 }))
   await shot(page, 'promotion-withdrawals')
   await pageOn(page, records, 10)
 

@@ -41,7 +41,9 @@ test('every written screen has readable texts and finger-sized controls', async 
     expect(result.texts, `texts measured on ${target}`).toBeGreaterThan(0)
     targets += result.targets
     found.push(...result.findings)
-    await page.evaluate(() => document.querySelector('.page-frame:not([style*="none"]) .page-frame__body')?.scrollTo({ top: 0 }))
+    await page.evaluate(() =>
+      document.querySelector('.page-frame:not([style*="none"]) .page-frame__body')?.scrollTo({ top: 0 }),
+    )
     await shot(page, 'reach-' + target.replace(/\//g, '-') + (opener ? '-opened' : ''))
   }
   expect(targets, 'tappable controls measured').toBeGreaterThan(SCREEN_COUNT)

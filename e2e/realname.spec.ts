@@ -52,7 +52,9 @@ function uploadedFile(request: Request): Buffer {
   return body.subarray(start, body.indexOf(boundary, start) - 2)
 }
 
-test('a Mobile card hands in name, ID number, code and two photos, and the app reloads into review', async ({ page }) => {
+test('a Mobile card hands in name, ID number, code and two photos, and the app reloads into review', async ({
+  page,
+}) => {
   await toCardCentre(page, '20250040')
   await entry(page, '实名认证').click()
   const ask = page.locator('.van-dialog:visible')
@@ -99,14 +101,18 @@ test('a Mobile card hands in name, ID number, code and two photos, and the app r
   await expect(entry(page, '待审核')).toBeVisible()
 
   // the seller's review, which the sandbox stands in for
-  const review = await page.request.post('/sandbox/realname/review', { data: { iccid: '89860050000000000040', result: 'approve' } })
+  const review = await page.request.post('/sandbox/realname/review', {
+    data: { iccid: '89860050000000000040', result: 'approve' },
+  })
   expect(await review.json()).toEqual({ ok: true, status: 'approved' })
   await page.reload()
   await expect(screen(page).locator('.cc-header__status')).toHaveText('正常')
   await expect(entry(page, '已认证')).toBeVisible()
 })
 
-test('a file that is not a picture is refused with a message, and a large photo is downscaled before upload', async ({ page }) => {
+test('a file that is not a picture is refused with a message, and a large photo is downscaled before upload', async ({
+  page,
+}) => {
   await toCardCentre(page, '20250041')
   await page.goto('/#/pages/flow/auth')
   const form = screen(page)
@@ -116,7 +122,10 @@ test('a file that is not a picture is refused with a message, and a large photo 
   page.on('request', (r) => r.url().endsWith('/flow/upd') && uploads.push(r))
   await pickPhoto(page, 0, fixture('not-a-picture.jpg'))
   await expect(page.locator('.van-toast').getByText('无法读取这张图片，请换一张照片')).toBeVisible()
-  await expect(form.locator('.photo-slot__picture').nth(0)).toHaveAttribute('src', '/static/images/idcard_front.61f9f367.jpg')
+  await expect(form.locator('.photo-slot__picture').nth(0)).toHaveAttribute(
+    'src',
+    '/static/images/idcard_front.61f9f367.jpg',
+  )
   expect(uploads).toHaveLength(0)
 
   // A phone-camera sized photo, drawn with noise so that it compresses as badly as a real one.

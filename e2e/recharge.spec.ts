@@ -19,7 +19,9 @@ async function cardCentreBalance(page: Page): Promise<number> {
   return Number(yuan) * 100 + Number(fen)
 }
 
-test('a recharge of 50 元 paid at the cashier shows in the balance and the records; a failed one changes nothing', async ({ page }) => {
+test('a recharge of 50 元 paid at the cashier shows in the balance and the records; a failed one changes nothing', async ({
+  page,
+}) => {
   await openCard(page, '20250024')
   const before = await cardCentreBalance(page)
 
@@ -51,7 +53,9 @@ test('a recharge of 50 元 paid at the cashier shows in the balance and the reco
   expect(await cardCentreBalance(page)).toBe(before + 5000)
 })
 
-test('a card without a payment password sets one on the keypad and pays a package from its balance', async ({ page }) => {
+test('a card without a payment password sets one on the keypad and pays a package from its balance', async ({
+  page,
+}) => {
   await openCard(page, '20250020')
   const before = await cardCentreBalance(page)
 
@@ -91,12 +95,18 @@ test('a card without a payment password sets one on the keypad and pays a packag
   await go(page, 'pages/rflow/recharge/recharge')
   await expect(screen(page).getByText('修改密码')).toBeVisible()
   await screen(page).getByText('修改密码').click()
-  await expect(screen(page).locator('.keypad__prompt')).toHaveText(['请输入原始密码', '请输入新密码', '请再次输入新密码'])
+  await expect(screen(page).locator('.keypad__prompt')).toHaveText([
+    '请输入原始密码',
+    '请输入新密码',
+    '请再次输入新密码',
+  ])
   await keypadType(page, '4802')
   await shot(page, 'keypad-change')
 })
 
-test('a wrong payment password is refused and nothing is debited; a next-month package keeps its next-month times', async ({ page }) => {
+test('a wrong payment password is refused and nothing is debited; a next-month package keeps its next-month times', async ({
+  page,
+}) => {
   await openCard(page, '20250025')
   const before = await cardCentreBalance(page)
 
@@ -143,7 +153,12 @@ test('a wrong payment password alone debits nothing', async ({ page }) => {
 test('a short balance leads to the recharge centre', async ({ page }) => {
   await openCard(page, '20250021')
   await go(page, 'pages/rflow/good/index')
-  await screen(page).locator('.packages__row').filter({ hasText: '100G' }).first().getByRole('button', { name: '订购' }).click()
+  await screen(page)
+    .locator('.packages__row')
+    .filter({ hasText: '100G' })
+    .first()
+    .getByRole('button', { name: '订购' })
+    .click()
   await screen(page).locator('.pay-way').getByRole('button', { name: '确定' }).click()
   await screen(page).getByRole('button', { name: '确定支付' }).click()
   await expect(dialog(page)).toContainText('您当前的余额不足')

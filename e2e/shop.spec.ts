@@ -42,7 +42,9 @@ test('the shop opens from the bottom navigation, shares a goods and orders one w
   // a direct share goes to the sandbox's share sheet with the share link of this holder
   await shop.locator('.shop__card', { hasText: '畅享100G流量卡' }).getByText('立即推广').click()
   const sheet = page.locator('.sandbox-sheet')
-  await expect(sheet.getByText(/^链接：http:\/\/localhost:\d+\/#\/pages\/rflow\/goodcard\/share\?id=\d+&gid=1$/)).toBeVisible()
+  await expect(
+    sheet.getByText(/^链接：http:\/\/localhost:\d+\/#\/pages\/rflow\/goodcard\/share\?id=\d+&gid=1$/),
+  ).toBeVisible()
   await sheet.getByRole('button', { name: '分享成功' }).click()
   await expect(sheet).toBeHidden()
 
@@ -70,7 +72,9 @@ test('the shop opens from the bottom navigation, shares a goods and orders one w
   await shot(page, 'order-success')
 })
 
-test('a promoter\'s share link opened in a fresh browser leads through the sign-in to the shared order', async ({ browser }) => {
+test("a promoter's share link opened in a fresh browser leads through the sign-in to the shared order", async ({
+  browser,
+}) => {
   const context = await browser.newContext()
   const page = await context.newPage()
   try {

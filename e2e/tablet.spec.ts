@@ -36,7 +36,10 @@ async function spansColumn(target: Locator, col: Box): Promise<void> {
 
 const gridIcon = (page: Page) => screen(page).locator('.cc-grid__item', { hasText: '充值' }).locator('img')
 
-for (const viewport of [{ width: 1024, height: 768 }, { width: 768, height: 1024 }]) {
+for (const viewport of [
+  { width: 1024, height: 768 },
+  { width: 768, height: 1024 },
+]) {
   test.describe(`a ${viewport.width}x${viewport.height} tablet`, () => {
     test.use({ viewport })
 
@@ -62,7 +65,9 @@ for (const viewport of [{ width: 1024, height: 768 }, { width: 768, height: 1024
       const usage = screen(page)
       const col = await column(page)
       // the gauge is sized from the column as it is from a phone's width
-      await expect.poll(async () => (await box(usage.locator('.half-ring svg'))).width).toBeCloseTo((2 * col.width) / 3.3727, 0)
+      await expect
+        .poll(async () => (await box(usage.locator('.half-ring svg'))).width)
+        .toBeCloseTo((2 * col.width) / 3.3727, 0)
       await usage.getByText('查看套餐').click()
       const panel = page.locator('.usage__panel')
       await expect(panel.locator('.usage__package').first()).toBeVisible()

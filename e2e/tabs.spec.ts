@@ -56,7 +56,10 @@ test('the usage screen shows the gauge and figures, and loads the packages once'
   expect(orderLists).toHaveLength(1)
 })
 
-test('"检查更新" on the mine screen shows the prompt and the download progress, then restarts', async ({ page, request }) => {
+test('"检查更新" on the mine screen shows the prompt and the download progress, then restarts', async ({
+  page,
+  request,
+}) => {
   await toCardCentre(page)
   const set = await request.post('/sandbox/version', {
     data: { update_type: 0, content: '新增流量提醒，\n修复了已知问题。', version: '1.0.5', slow: 1 },
@@ -78,7 +81,10 @@ test('"检查更新" on the mine screen shows the prompt and the download progre
   await prompt.getByText('立即升级').click()
   await expect(prompt.getByText(/^正在下载 \d+%$/)).toBeVisible()
   await expect(prompt.getByText(/^0\.[0-3]\dM \/ 0\.38M$/)).toBeVisible()
-  await expect.poll(async () => Number((await prompt.locator('.update-app__figures span').first().textContent())?.match(/\d+/)?.[0]))
+  await expect
+    .poll(async () =>
+      Number((await prompt.locator('.update-app__figures span').first().textContent())?.match(/\d+/)?.[0]),
+    )
     .toBeGreaterThan(0)
   await shot(page, 'update-progress')
 
@@ -91,7 +97,10 @@ test('"检查更新" on the mine screen shows the prompt and the download progre
   await expect(screen(page).getByText('立即登录', { exact: true })).toBeVisible()
 })
 
-test('the card centre checks by itself when it opens, and a forced update has no close control', async ({ page, request }) => {
+test('the card centre checks by itself when it opens, and a forced update has no close control', async ({
+  page,
+  request,
+}) => {
   await toCardCentre(page)
   await request.post('/sandbox/version', { data: { update_type: 1, is_force: 1, version: '1.0.5' } })
   // a cold start at the card centre opens a new instance of it, which checks once

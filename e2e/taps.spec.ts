@@ -28,7 +28,12 @@ async function slow(page: Page, path: string): Promise<void> {
 /** Opens the package sheet of the 100G package on the package screen. */
 async function packageSheet(page: Page) {
   await go(page, 'pages/rflow/good/index')
-  await screen(page).locator('.packages__row').filter({ hasText: '100G' }).first().getByRole('button', { name: '订购' }).click()
+  await screen(page)
+    .locator('.packages__row')
+    .filter({ hasText: '100G' })
+    .first()
+    .getByRole('button', { name: '订购' })
+    .click()
   return screen(page).locator('.pay-way')
 }
 
@@ -99,7 +104,10 @@ test.describe('a quick second tap does not land on what the first one opened', (
     // in place, with "模拟支付失败" where the finger is.
     const still = await page.addStyleTag({ content: '* { transition: none !important; animation: none !important; }' })
     const told: string[] = []
-    page.on('request', (req) => req.url().includes('/sandbox/pay/confirm') && told.push(JSON.parse(req.postData() ?? '{}').result))
+    page.on(
+      'request',
+      (req) => req.url().includes('/sandbox/pay/confirm') && told.push(JSON.parse(req.postData() ?? '{}').result),
+    )
     // the first tap is the holder's own, on a sheet open for a while
     await page.waitForTimeout(400)
     await sheet.getByRole('button', { name: '确定' }).click()

@@ -3,7 +3,9 @@ import { openApp, screen, loginWithCard, shot, test, expect } from './helpers'
 
 const fixture = (name: string) => fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url))
 
-test('a card that has uploaded its 20 pictures of the day is told so on the next, and keeps its form', async ({ page }) => {
+test('a card that has uploaded its 20 pictures of the day is told so on the next, and keeps its form', async ({
+  page,
+}) => {
   await openApp(page)
   await loginWithCard(page, '20250041')
   await expect(page).toHaveURL(/#\/pages\/tabbar\/index/)

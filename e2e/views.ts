@@ -45,7 +45,11 @@ export const VIEWS: View[] = [
 ]
 
 /** The payment password keypad, opened by "确定支付" on the balance payment of a package. */
-export const KEYPAD_VIEW: View = { target: 'pages/rflow/recharge/pay', opener: '.balance-pay__actions .van-button', name: 'pages/rflow/recharge/pay (keypad opened)' }
+export const KEYPAD_VIEW: View = {
+  target: 'pages/rflow/recharge/pay',
+  opener: '.balance-pay__actions .van-button',
+  name: 'pages/rflow/recharge/pay (keypad opened)',
+}
 
 /** How many of the views are whole screens. */
 export const SCREEN_COUNT = VIEWS.filter((v) => !v.opener).length
@@ -58,7 +62,15 @@ export async function visit(page: Page, { target, opener }: View): Promise<void>
   await page.goto('/#/' + target + (query ? '?' + query : ''))
   await expect(screen(page)).toBeVisible()
   // a cancelled animation rejects, and is over all the same
-  const settled = () => page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))))
+  const settled = () =>
+    page.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+          .map((a) => a.finished.catch(() => undefined)),
+      ),
+    )
   await page.waitForLoadState('networkidle')
   await settled()
   if (opener) {

@@ -23,18 +23,27 @@ async function framePaths(page: Page): Promise<string[]> {
 async function picturesLoaded(page: Page): Promise<void> {
   const imgs = screen(page).locator('img')
   await expect
-    .poll(() => imgs.evaluateAll((els) => els.every((e) => (e as HTMLImageElement).complete && (e as HTMLImageElement).naturalWidth > 0)))
+    .poll(() =>
+      imgs.evaluateAll((els) =>
+        els.every((e) => (e as HTMLImageElement).complete && (e as HTMLImageElement).naturalWidth > 0),
+      ),
+    )
     .toBe(true)
 }
 
-test('the entry screen: what is typed goes nowhere, the scan icon logs, 完成 opens the family screen', async ({ page }) => {
+test('the entry screen: what is typed goes nowhere, the scan icon logs, 完成 opens the family screen', async ({
+  page,
+}) => {
   const { lines, serviceCalls } = watchPage(page)
   await openApp(page, ENTRY)
   const entry = screen(page)
   await expect(entry.locator('.title-bar__text')).toHaveText('输入卡号')
   await expect(entry.locator('.title-bar__back')).toHaveCount(0)
   await expect(entry.getByText('扫描SIM卡托条形码')).toBeVisible()
-  await expect(entry.getByText('●.ICCID号最后一位字母无需输入,推荐使用【扫码更快捷】')).toHaveCSS('color', 'rgb(250, 186, 52)')
+  await expect(entry.getByText('●.ICCID号最后一位字母无需输入,推荐使用【扫码更快捷】')).toHaveCSS(
+    'color',
+    'rgb(250, 186, 52)',
+  )
   await expect(entry.getByText('●.卡号是11/13位数字或ICCID号码。')).toBeVisible()
   await picturesLoaded(page)
   await shot(page, 'watch-entry')
@@ -59,7 +68,14 @@ test('the family screen: the "我的卡" sheet, the card menu and the rename dia
   await openApp(page, '#/pages/watch/family/index')
   const family = screen(page)
   await expect(family.locator('.watch-family__number')).toHaveText('44444')
-  for (const text of ['主月套餐:200分钟/月+无限流量(6个月)', '到期时间: 2022-02-22', '通话已用', '流量已用', '添加卡片', '订购套餐']) {
+  for (const text of [
+    '主月套餐:200分钟/月+无限流量(6个月)',
+    '到期时间: 2022-02-22',
+    '通话已用',
+    '流量已用',
+    '添加卡片',
+    '订购套餐',
+  ]) {
     await expect(family.getByText(text, { exact: true })).toBeVisible()
   }
   await picturesLoaded(page)
@@ -114,7 +130,11 @@ test('完成 then 添加卡片 puts a new entry screen on top; back returns thro
   await screen(page).getByRole('button', { name: '完成' }).click()
   await screen(page).getByText('添加卡片', { exact: true }).click()
   await expect(page).toHaveURL(/#\/pages\/watch\/add_watch\/add\/index$/)
-  expect(await framePaths(page)).toEqual(['pages/watch/add_watch/add/index', 'pages/watch/family/index', 'pages/watch/add_watch/add/index'])
+  expect(await framePaths(page)).toEqual([
+    'pages/watch/add_watch/add/index',
+    'pages/watch/family/index',
+    'pages/watch/add_watch/add/index',
+  ])
   await expect(screen(page).locator('.title-bar__back')).toBeVisible()
 
   await page.goBack()

@@ -8,7 +8,9 @@ const body = (page: Page) => screen(page).locator('.page-frame__body')
 const toBottom = (page: Page) => body(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
 const toast = (page: Page) => page.locator('.van-toast:visible')
 
-test('the withdrawal records say "没有更多数据" each time the bottom is reached after the last page', async ({ page }) => {
+test('the withdrawal records say "没有更多数据" each time the bottom is reached after the last page', async ({
+  page,
+}) => {
   await openCard(page, '20250070')
   await go(page, 'pages/rflow/extensions/withdrawalog')
   const records = screen(page).locator('.fold-entry')

@@ -31,12 +31,17 @@ interface Finding {
  * - covered: a control or text that another element (a bar) hides at its centre once scrolled as far as it goes
  */
 async function largeTextAudit(): Promise<{ texts: number; controls: number; findings: Finding[] }> {
-  const frame = Array.from(document.querySelectorAll<HTMLElement>('.page-frame')).filter((e) => e.style.display !== 'none').pop()
+  const frame = Array.from(document.querySelectorAll<HTMLElement>('.page-frame'))
+    .filter((e) => e.style.display !== 'none')
+    .pop()
   if (!frame) return { texts: 0, controls: 0, findings: [{ kind: 'outside', what: 'no visible screen' }] }
   const column = frame.getBoundingClientRect()
   const findings: Finding[] = []
   const label = (el: Element) => {
-    const text = ((el as HTMLElement).innerText || el.getAttribute('aria-label') || '').replace(/\s+/g, ' ').trim().slice(0, 30)
+    const text = ((el as HTMLElement).innerText || el.getAttribute('aria-label') || '')
+      .replace(/\s+/g, ' ')
+      .trim()
+      .slice(0, 30)
     return `${el.tagName.toLowerCase()}.${Array.from(el.classList).join('.')} "${text}"`
   }
   const visible = (el: Element) => {
@@ -76,27 +81,38 @@ async function largeTextAudit(): Promise<{ texts: number; controls: number; find
       const wide = hides(style.overflowX) && box.scrollWidth > box.clientWidth + 1
       const tall = hides(style.overflowY) && box.scrollHeight > box.clientHeight + 1
       if (wide || tall) {
-        findings.push({ kind: 'clipped', what: `${label(el)} in ${label(box)} (${box.scrollWidth}x${box.scrollHeight} in ${box.clientWidth}x${box.clientHeight})` })
+        findings.push({
+          kind: 'clipped',
+          what: `${label(el)} in ${label(box)} (${box.scrollWidth}x${box.scrollHeight} in ${box.clientWidth}x${box.clientHeight})`,
+        })
         break
       }
     }
   }
 
   // a field's value (or its prompt) is text as well: a field scrolls it rather than wrapping it
-  for (const field of Array.from(frame.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')).filter(visible)) {
+  for (const field of Array.from(
+    frame.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea'),
+  ).filter(visible)) {
     if (!(field.value || field.placeholder) || field.type === 'checkbox' || field.type === 'radio') continue
     if (field.scrollWidth > field.clientWidth + 1 || field.scrollHeight > field.clientHeight + 1) {
-      findings.push({ kind: 'clipped', what: `${label(field)} "${field.value || field.placeholder}" (${field.scrollWidth}x${field.scrollHeight} in ${field.clientWidth}x${field.clientHeight})` })
+      findings.push({
+        kind: 'clipped',
+        what: `${label(field)} "${field.value || field.placeholder}" (${field.scrollWidth}x${field.scrollHeight} in ${field.clientWidth}x${field.clientHeight})`,
+      })
     }
   }
 
-  const meets = (a: DOMRect, b: DOMRect) => Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 2
+  const meets = (a: DOMRect, b: DOMRect) =>
+    Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 &&
+    Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 2
   for (let i = 0; i < texts.length; i++) {
     for (let j = i + 1; j < texts.length; j++) {
       const [a, b] = [texts[i], texts[j]]
       // content scrolls beneath the bars by design: whether it can come out from under them is checked below
       if (a.el.contains(b.el) || b.el.contains(a.el) || layerOf(a.el) !== layerOf(b.el)) continue
-      if (a.boxes.some((x) => b.boxes.some((y) => meets(x, y)))) findings.push({ kind: 'overlap', what: `${label(a.el)} and ${label(b.el)}` })
+      if (a.boxes.some((x) => b.boxes.some((y) => meets(x, y))))
+        findings.push({ kind: 'overlap', what: `${label(a.el)} and ${label(b.el)}` })
     }
   }
 
@@ -110,7 +126,8 @@ async function largeTextAudit(): Promise<{ texts: number; controls: number; find
       const x = getComputedStyle(box).overflowX
       if ((x === 'auto' || x === 'scroll') && box.scrollWidth > box.clientWidth) scrolls = true
     }
-    if (!scrolls && (r.left < column.left - 1 || r.right > column.right + 1)) findings.push({ kind: 'outside', what: `${label(el)} at ${Math.round(r.left)}..${Math.round(r.right)}` })
+    if (!scrolls && (r.left < column.left - 1 || r.right > column.right + 1))
+      findings.push({ kind: 'outside', what: `${label(el)} at ${Math.round(r.left)}..${Math.round(r.right)}` })
   }
   if (document.documentElement.scrollWidth > document.documentElement.clientWidth + 1) {
     findings.push({ kind: 'outside', what: `the page is ${document.documentElement.scrollWidth} px wide` })
@@ -125,13 +142,16 @@ async function largeTextAudit(): Promise<{ texts: number; controls: number; find
     const x = Math.min(Math.max(r.left + r.width / 2, 0), innerWidth - 1)
     const y = Math.min(Math.max(r.top + r.height / 2, 0), innerHeight - 1)
     const top = document.elementFromPoint(x, y)
-    if (top && !el.contains(top) && !top.contains(el)) findings.push({ kind: 'covered', what: `${label(el)} under ${label(top)}` })
+    if (top && !el.contains(top) && !top.contains(el))
+      findings.push({ kind: 'covered', what: `${label(el)} under ${label(top)}` })
   }
   return { texts: texts.length, controls: controls.length, findings }
 }
 
 for (const [name, path] of SCREENS) {
-  test(`the ${name} at 200 % text clips nothing, overlaps nothing and keeps every control in reach`, async ({ page }) => {
+  test(`the ${name} at 200 % text clips nothing, overlaps nothing and keeps every control in reach`, async ({
+    page,
+  }) => {
     await page.addInitScript((css) => {
       document.addEventListener('DOMContentLoaded', () => {
         const style = document.createElement('style')
@@ -144,11 +164,25 @@ for (const [name, path] of SCREENS) {
     await page.goto('/#/' + path)
     await expect(screen(page)).toBeVisible()
     await page.waitForLoadState('networkidle')
-    await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))))
+    await page.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+          .map((a) => a.finished.catch(() => undefined)),
+      ),
+    )
     // the text really is twice its size
-    const size = await screen(page).locator('.page-frame__title, h1, h2, p, span').first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
+    const size = await screen(page)
+      .locator('.page-frame__title, h1, h2, p, span')
+      .first()
+      .evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
     expect(size).toBeGreaterThanOrEqual(20)
-    await page.screenshot({ path: `test-results/shots/zoom-${path.replace(/[/?=]/g, '_')}.png`, fullPage: true, animations: 'disabled' })
+    await page.screenshot({
+      path: `test-results/shots/zoom-${path.replace(/[/?=]/g, '_')}.png`,
+      fullPage: true,
+      animations: 'disabled',
+    })
     const result = await page.evaluate(largeTextAudit)
     expect(result.texts, 'texts measured').toBeGreaterThan(3)
     expect(result.controls, 'controls measured').toBeGreaterThan(0)

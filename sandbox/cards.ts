@@ -1,8 +1,8 @@
-import type { CardRow, Db } from './rows';
-import { OPERATOR_NAME, STATE_CODE, type CardState } from './samples';
-import type { UserRecord } from '../src/protocol';
-import { gb, yuan } from './units';
-import { boundPhone } from './tables/boundPhones';
+import type { CardRow, Db } from './rows'
+import { OPERATOR_NAME, STATE_CODE, type CardState } from './samples'
+import type { UserRecord } from '../src/protocol'
+import { gb, yuan } from './units'
+import { boundPhone } from './tables/boundPhones'
 
 /** A card's state in words, as the diagnosis and the family list show it. */
 export const STATE_TEXT: Record<CardState, string> = {
@@ -13,15 +13,15 @@ export const STATE_TEXT: Record<CardState, string> = {
   review: '待审核',
   login: '待登入',
   replaced: '已换卡',
-};
+}
 
-export const stateCode = (card: CardRow): number => STATE_CODE[card.state];
+export const stateCode = (card: CardRow): number => STATE_CODE[card.state]
 
-export const withOrigin = (text: string, origin: string): string => text.replaceAll('{origin}', origin);
+export const withOrigin = (text: string, origin: string): string => text.replaceAll('{origin}', origin)
 
 /** The user record of `User/UserInfo`, with the card-centre fields in the service's own names. */
 export function userRecord(db: Db, card: CardRow, origin: string): UserRecord {
-  const userate = card.flow_mb > 0 ? Math.round((card.used_mb * 100) / card.flow_mb) : 0;
+  const userate = card.flow_mb > 0 ? Math.round((card.used_mb * 100) / card.flow_mb) : 0
   return {
     iccid: card.iccid,
     user_iccid: card.user_card_no,
@@ -50,5 +50,5 @@ export function userRecord(db: Db, card: CardRow, origin: string): UserRecord {
     shart: card.shart,
     ty: OPERATOR_NAME[card.operator],
     operator: card.operator,
-  };
+  }
 }

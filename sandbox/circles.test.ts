@@ -1,24 +1,24 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
-import { importCircles, importsOf, REPO } from './circles';
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { afterAll, describe, expect, it } from 'vitest'
+import { importCircles, importsOf, REPO } from './circles'
 
-const fixture = fs.mkdtempSync(path.join(os.tmpdir(), 'circles-'));
-afterAll(() => fs.rmSync(fixture, { recursive: true, force: true }));
+const fixture = fs.mkdtempSync(path.join(os.tmpdir(), 'circles-'))
+afterAll(() => fs.rmSync(fixture, { recursive: true, force: true }))
 
 /** A folder of small modules under the fixture, written from a table of file → text. */
 function folder(name: string, files: Record<string, string>): string {
-  const dir = path.join(fixture, name);
+  const dir = path.join(fixture, name)
   for (const [file, text] of Object.entries(files)) {
-    fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
-    fs.writeFileSync(path.join(dir, file), text);
+    fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true })
+    fs.writeFileSync(path.join(dir, file), text)
   }
-  return dir;
+  return dir
 }
 
 const names = (circles: string[][], dir: string) =>
-  circles.map((c) => c.map((f) => path.relative(dir, path.join(REPO, f))));
+  circles.map((c) => c.map((f) => path.relative(dir, path.join(REPO, f))))
 
 describe('the import walker', () => {
   it.each([
@@ -32,10 +32,10 @@ describe('the import walker', () => {
       'a.ts': line,
       'b.ts': "import { a } from './a';\nexport const b = a;",
       'c/index.ts': "import { a } from '../a';\nexport const c = a;",
-    });
-    const circles = names(importCircles(dir), dir);
-    expect(circles.some((c) => c.includes('a.ts'))).toBe(true);
-  });
+    })
+    const circles = names(importCircles(dir), dir)
+    expect(circles.some((c) => c.includes('a.ts'))).toBe(true)
+  })
 
   it('names each circle once with all its files, and no chain or comment for one', () => {
     const dir = folder('shapes', {
@@ -44,25 +44,26 @@ describe('the import walker', () => {
       'x.ts': "import { one } from './leaf';\nimport { z } from './z';\nexport const x = one + z;",
       'y.ts': "import { x } from './x';\nexport const y = x;",
       'z.ts': "import type { y } from './y';\nexport const z = 2 as typeof y;",
-      'user.ts': "import { x } from './x';\n// import { user } from './user';\nexport const s = 'import \"./user\"' + x;",
+      'user.ts':
+        "import { x } from './x';\n// import { user } from './user';\nexport const s = 'import \"./user\"' + x;",
       'self.ts': "import * as me from './self';\nexport const self = me;",
-      'page.vue': "<template><p/></template>\n<script setup lang=\"ts\">\nimport { x } from './x';\n</script>",
-    });
-    expect(names(importCircles(dir), dir)).toEqual([['self.ts'], ['x.ts', 'y.ts', 'z.ts']]);
-    expect(importsOf(path.join(dir, 'page.vue'))).toEqual([path.join(dir, 'x.ts')]);
-  });
+      'page.vue': '<template><p/></template>\n<script setup lang="ts">\nimport { x } from \'./x\';\n</script>',
+    })
+    expect(names(importCircles(dir), dir)).toEqual([['self.ts'], ['x.ts', 'y.ts', 'z.ts']])
+    expect(importsOf(path.join(dir, 'page.vue'))).toEqual([path.join(dir, 'x.ts')])
+  })
 
   it('follows the glob loaders and the @/ folder of the app', () => {
-    const loaders = importsOf(path.join(REPO, 'src/shell/screenLoaders.ts')).map((f) => path.relative(REPO, f));
-    expect(loaders).toEqual(expect.arrayContaining(['src/pages/tabbar/index.vue', 'src/components/EmptyPage.vue']));
-    expect(loaders).not.toContain('src/pages/rflow/login/login.vue');
-    const bench = importsOf(path.join(REPO, 'bench/probe.ts')).map((f) => path.relative(REPO, f));
-    expect(bench.some((f) => f.startsWith('src/'))).toBe(true);
-  });
-});
+    const loaders = importsOf(path.join(REPO, 'src/shell/screenLoaders.ts')).map((f) => path.relative(REPO, f))
+    expect(loaders).toEqual(expect.arrayContaining(['src/pages/tabbar/index.vue', 'src/components/EmptyPage.vue']))
+    expect(loaders).not.toContain('src/pages/rflow/login/login.vue')
+    const bench = importsOf(path.join(REPO, 'bench/probe.ts')).map((f) => path.relative(REPO, f))
+    expect(bench.some((f) => f.startsWith('src/'))).toBe(true)
+  })
+})
 
 describe('import circles', () => {
   it.each(['sandbox', 'src', 'bench'])('none in %s/', (dir) => {
-    expect(importCircles(path.join(REPO, dir))).toEqual([]);
-  });
-});
+    expect(importCircles(path.join(REPO, dir))).toEqual([])
+  })
+})

@@ -1,14 +1,14 @@
 // The database the sandbox runs on: every module's tables, and the sample cards, composed in this one place.
-import { openDatabaseFile, type OpenOptions } from './dbfile';
-import { seedMessages } from './messages';
-import { SHOP_SCHEMA, seedShop } from './shop';
-import { seedShipments } from './shipments';
-import { PROMOTION_SCHEMA, seedPromotion } from './promotion';
-import { SAMPLE_CARDS, SAMPLE_FAMILIES, type CardFields } from './samples';
-import { GOODS_SCHEMA, monthTimes, packageTimes, seedGoods, seedHistory } from './packages';
-import { localTime } from './units';
-import type { Db } from './rows';
-import { DEFAULT_PAY_PASSWORD, hashPasswordSync } from './secrets';
+import { openDatabaseFile, type OpenOptions } from './dbfile'
+import { seedMessages } from './messages'
+import { SHOP_SCHEMA, seedShop } from './shop'
+import { seedShipments } from './shipments'
+import { PROMOTION_SCHEMA, seedPromotion } from './promotion'
+import { SAMPLE_CARDS, SAMPLE_FAMILIES, type CardFields } from './samples'
+import { GOODS_SCHEMA, monthTimes, packageTimes, seedGoods, seedHistory } from './packages'
+import { localTime } from './units'
+import type { Db } from './rows'
+import { DEFAULT_PAY_PASSWORD, hashPasswordSync } from './secrets'
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS cards (
@@ -214,39 +214,61 @@ CREATE TABLE IF NOT EXISTS feedback (
   details TEXT NOT NULL DEFAULT '{}',
   received_at INTEGER NOT NULL
 );
-`;
+`
 
 /** Bump with every change of SCHEMA: a sandbox file of an older version is thrown away and seeded afresh. */
-export const SCHEMA_VERSION = 8;
+export const SCHEMA_VERSION = 8
 
 export function openDatabase(file: string, options: OpenOptions = {}): Db {
-  return openDatabaseFile(file, { version: SCHEMA_VERSION, createTables }, options);
+  return openDatabaseFile(file, { version: SCHEMA_VERSION, createTables }, options)
 }
 
 function createTables(db: Db) {
-  db.exec(SCHEMA);
-  db.exec(SHOP_SCHEMA);
-  db.exec(GOODS_SCHEMA);
-  db.exec(PROMOTION_SCHEMA);
+  db.exec(SCHEMA)
+  db.exec(SHOP_SCHEMA)
+  db.exec(GOODS_SCHEMA)
+  db.exec(PROMOTION_SCHEMA)
 }
 
 const CARD_DEFAULTS: CardFields = {
-  iccid_status: '正常', replace_msg: '', fauth: 0, is_active_device: 0, is_iot_recharge: 0, is_auth_number: 1,
-  flow_mb: 0, used_mb: 0, balance_cents: 0, commission_total_cents: 0, commission_money_cents: 0,
-  commission_today_cents: 0, share_order_num: 0, avatar: '', auth_url_go: '', gotype: 0, privacy_switch: 0,
-  forbiddenip: 0, dologin: 0, baseauthtype: 0, p: 1, pay_type: 1, shart: 1, expiry: '2027-06-30', auth_sync: 1,
-  auth_msg: '', base_goods: 1,
-};
+  iccid_status: '正常',
+  replace_msg: '',
+  fauth: 0,
+  is_active_device: 0,
+  is_iot_recharge: 0,
+  is_auth_number: 1,
+  flow_mb: 0,
+  used_mb: 0,
+  balance_cents: 0,
+  commission_total_cents: 0,
+  commission_money_cents: 0,
+  commission_today_cents: 0,
+  share_order_num: 0,
+  avatar: '',
+  auth_url_go: '',
+  gotype: 0,
+  privacy_switch: 0,
+  forbiddenip: 0,
+  dologin: 0,
+  baseauthtype: 0,
+  p: 1,
+  pay_type: 1,
+  shart: 1,
+  expiry: '2027-06-30',
+  auth_sync: 1,
+  auth_msg: '',
+  base_goods: 1,
+}
 
 export interface SeedOptions {
   /** The payment password of every sample card that has one (setting SANDBOX_PAY_PASSWORD). */
-  payPassword?: string;
+  payPassword?: string
 }
 
 /** Fills an empty database with the sample cards; a database that has cards is left alone. */
 export function seedIfEmpty(db: Db, { payPassword = DEFAULT_PAY_PASSWORD }: SeedOptions = {}): boolean {
-  const { n } = db.prepare('SELECT count(*) AS n FROM cards').get() as { n: number };
-  if (n > 0) return false;
+  const { n } = db.prepare('SELECT count(*) AS n FROM cards').get() as { n: number }
+  if (n > 0) return false
   const insertCard = db.prepare(`INSERT INTO cards (
       user_card_no, iccid, msisdn, operator, state, shows, iccid_status, replace_msg, fauth, is_active_device,
       is_iot_recharge, is_auth_number, flow_mb, used_mb, balance_cents, commission_total_cents,
@@ -258,23 +280,25 @@ export function seedIfEmpty(db: Db, { payPassword = DEFAULT_PAY_PASSWORD }: Seed
       @is_active_device, @is_iot_recharge, @is_auth_number, @flow_mb, @used_mb, @balance_cents,
       @commission_total_cents, @commission_money_cents, @commission_today_cents, @share_order_num, @avatar,
       @auth_url_go, @gotype, @privacy_switch, @forbiddenip, @dologin, @baseauthtype, @p, @pay_type, @shart,
-      @expiry, @auth_sync, @auth_msg, @base_goods, @pay_password)`);
-  const insertPhone = db.prepare('INSERT INTO bound_phones (card_id, phone, bound_at) VALUES (?, ?, ?)');
+      @expiry, @auth_sync, @auth_msg, @base_goods, @pay_password)`)
+  const insertPhone = db.prepare('INSERT INTO bound_phones (card_id, phone, bound_at) VALUES (?, ?, ?)')
   const insertPackage = db.prepare(
-    'INSERT INTO card_packages (card_id, name, start_time, end_time, goods_type) VALUES (?, ?, ?, ?, ?)');
-  const insertSpare = db.prepare('INSERT INTO spare_cards (card_id) VALUES (?)');
-  const payHash = hashPasswordSync(payPassword);
-  const insertFamily = db.prepare('INSERT INTO families (name) VALUES (?)');
+    'INSERT INTO card_packages (card_id, name, start_time, end_time, goods_type) VALUES (?, ?, ?, ?, ?)',
+  )
+  const insertSpare = db.prepare('INSERT INTO spare_cards (card_id) VALUES (?)')
+  const payHash = hashPasswordSync(payPassword)
+  const insertFamily = db.prepare('INSERT INTO families (name) VALUES (?)')
   const insertMember = db.prepare(
-    'INSERT INTO family_members (family_id, card_id, bz) VALUES (?, (SELECT id FROM cards WHERE iccid = ?), ?)');
+    'INSERT INTO family_members (family_id, card_id, bz) VALUES (?, (SELECT id FROM cards WHERE iccid = ?), ?)',
+  )
   db.transaction(() => {
-    const now = Date.now();
-    const today = new Date(now);
+    const now = Date.now()
+    const today = new Date(now)
     // the cards run half a year past the month they were seeded in
-    const expiry = localTime(new Date(today.getFullYear(), today.getMonth() + 7, 0)).slice(0, 10);
-    seedGoods(db);
+    const expiry = localTime(new Date(today.getFullYear(), today.getMonth() + 7, 0)).slice(0, 10)
+    seedGoods(db)
     for (const sample of SAMPLE_CARDS) {
-      const packages = sample.packages ?? [];
+      const packages = sample.packages ?? []
       const { lastInsertRowid: cardId } = insertCard.run({
         ...CARD_DEFAULTS,
         expiry,
@@ -287,24 +311,24 @@ export function seedIfEmpty(db: Db, { payPassword = DEFAULT_PAY_PASSWORD }: Seed
         state: sample.state,
         shows: sample.shows,
         pay_password: sample.noPayPassword ? null : payHash,
-      });
-      if (sample.phone) insertPhone.run(cardId, sample.phone, now);
+      })
+      if (sample.phone) insertPhone.run(cardId, sample.phone, now)
       for (const pkg of packages) {
         // a base package runs the whole month; a top-up pack counts as bought at the seeding
-        const { start, end } = pkg.goods_type === 2 ? packageTimes(today, 1) : monthTimes(today);
-        insertPackage.run(cardId, pkg.name, start, end, pkg.goods_type ?? 1);
+        const { start, end } = pkg.goods_type === 2 ? packageTimes(today, 1) : monthTimes(today)
+        insertPackage.run(cardId, pkg.name, start, end, pkg.goods_type ?? 1)
       }
-      if (sample.spare) insertSpare.run(cardId);
-      if (sample.history) seedHistory(db, Number(cardId), sample.history.recharges, sample.history.orders);
+      if (sample.spare) insertSpare.run(cardId)
+      if (sample.history) seedHistory(db, Number(cardId), sample.history.recharges, sample.history.orders)
     }
     for (const family of SAMPLE_FAMILIES) {
-      const { lastInsertRowid: familyId } = insertFamily.run(family.name);
-      for (const m of family.members) insertMember.run(familyId, m.iccid, m.bz);
+      const { lastInsertRowid: familyId } = insertFamily.run(family.name)
+      for (const m of family.members) insertMember.run(familyId, m.iccid, m.bz)
     }
-    seedMessages(db);
-    seedShop(db);
-    seedShipments(db);
-    seedPromotion(db);
-  })();
-  return true;
+    seedMessages(db)
+    seedShop(db)
+    seedShipments(db)
+    seedPromotion(db)
+  })()
+  return true
 }

@@ -1,12 +1,12 @@
 // The promotion poster: a picture drawn for one goods and one promoter, with the share link written on it.
-import { yuan } from './units';
-import type { GoodsRow } from './shop';
+import { yuan } from './units'
+import type { GoodsRow } from './shop'
 
 const escape = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 
 export function posterSvg(goods: GoodsRow, promoter: string, link: string): string {
-  const price = goods.price_cents > 0 ? `￥${yuan(goods.price_cents)}` : '免费领取';
+  const price = goods.price_cents > 0 ? `￥${yuan(goods.price_cents)}` : '免费领取'
   return `<?xml version="1.0" encoding="UTF-8"?>
 <svg xmlns="http://www.w3.org/2000/svg" width="750" height="1200" viewBox="0 0 750 1200">
   <defs>
@@ -33,5 +33,5 @@ export function posterSvg(goods: GoodsRow, promoter: string, link: string): stri
   <text x="375" y="990" text-anchor="middle" font-size="28" fill="#fff" font-family="sans-serif">复制链接在浏览器打开即可下单</text>
   <text x="375" y="1045" text-anchor="middle" font-size="17" fill="#e8ecff" font-family="sans-serif">${escape(link)}</text>
 </svg>
-`;
+`
 }

@@ -56,9 +56,11 @@ export function buildAndServe({ port, env = {}, strict = false, outDir = 'dist' 
       console.error('vite build failed')
       process.exit(1)
     }
-    console.warn(existsSync(`${outDir}/index.html`)
-      ? `\nvite build failed: serving the previous build in ${outDir}/\n`
-      : '\nvite build failed and dist/ holds no build: starting the service only\n')
+    console.warn(
+      existsSync(`${outDir}/index.html`)
+        ? `\nvite build failed: serving the previous build in ${outDir}/\n`
+        : '\nvite build failed and dist/ holds no build: starting the service only\n',
+    )
   }
   return startServer(port, env, outDir)
 }

@@ -1,7 +1,17 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { cycles, globToRegExp, importsIn, layerOf, ROOT, SRC, sourceFiles, upwardImports, type Edge } from '@/test/imports'
+import {
+  cycles,
+  globToRegExp,
+  importsIn,
+  layerOf,
+  ROOT,
+  SRC,
+  sourceFiles,
+  upwardImports,
+  type Edge,
+} from '@/test/imports'
 
 const isTest = (file: string) => file.endsWith('.test.ts') || file.startsWith(join(SRC, 'test') + '/')
 const app = sourceFiles().filter((f) => !isTest(f))
@@ -16,18 +26,59 @@ describe('reading imports', () => {
     ['a static import', 'src/components/x.ts', "import { tui } from '@/app/tui'", [['src/app/tui.ts', false, false]]],
     ['a re-export', 'src/app/x.ts', "export * from './tui'", [['src/app/tui.ts', false, false]]],
     ['a type import', 'src/app/x.ts', "import type { Tui } from './tui'", [['src/app/tui.ts', true, false]]],
-    ['named type bindings only', 'src/app/x.ts', "import { type Tui, type tui } from './tui'", [['src/app/tui.ts', true, false]]],
-    ['a value beside a type binding', 'src/app/x.ts', "import { type Tui, tui } from './tui'", [['src/app/tui.ts', false, false]]],
+    [
+      'named type bindings only',
+      'src/app/x.ts',
+      "import { type Tui, type tui } from './tui'",
+      [['src/app/tui.ts', true, false]],
+    ],
+    [
+      'a value beside a type binding',
+      'src/app/x.ts',
+      "import { type Tui, tui } from './tui'",
+      [['src/app/tui.ts', false, false]],
+    ],
     ['typeof import()', 'src/app/x.ts', "type T = typeof import('./tui')", [['src/app/tui.ts', true, false]]],
-    ['a dynamic import', 'src/platform/x.ts', "const m = () => import('../app/tui')", [['src/app/tui.ts', false, true]]],
-    ['a dynamic import with a comment in it', 'src/platform/x.ts', "void import(/* @vite-ignore */ '../app/tui')", [['src/app/tui.ts', false, true]]],
-    ['a dynamic import over lines, in a template literal', 'src/platform/x.ts', 'void import(\n  // later\n  `../app/tui`\n)', [['src/app/tui.ts', false, true]]],
-    ['an eager glob', 'src/shell/x.ts', "import.meta.glob('../pages/rflow/login/login.vue', { eager: true })", [['src/pages/rflow/login/login.vue', false, false]]],
-    ['an import in a comment', 'src/platform/x.ts', "// import('../app/tui')\n/* import { tui } from '../app/tui' */", []],
+    [
+      'a dynamic import',
+      'src/platform/x.ts',
+      "const m = () => import('../app/tui')",
+      [['src/app/tui.ts', false, true]],
+    ],
+    [
+      'a dynamic import with a comment in it',
+      'src/platform/x.ts',
+      "void import(/* @vite-ignore */ '../app/tui')",
+      [['src/app/tui.ts', false, true]],
+    ],
+    [
+      'a dynamic import over lines, in a template literal',
+      'src/platform/x.ts',
+      'void import(\n  // later\n  `../app/tui`\n)',
+      [['src/app/tui.ts', false, true]],
+    ],
+    [
+      'an eager glob',
+      'src/shell/x.ts',
+      "import.meta.glob('../pages/rflow/login/login.vue', { eager: true })",
+      [['src/pages/rflow/login/login.vue', false, false]],
+    ],
+    [
+      'an import in a comment',
+      'src/platform/x.ts',
+      "// import('../app/tui')\n/* import { tui } from '../app/tui' */",
+      [],
+    ],
     ['a package', 'src/app/x.ts', "import { ref } from 'vue'", []],
-    ['the script blocks of a .vue file', 'src/components/X.vue',
+    [
+      'the script blocks of a .vue file',
+      'src/components/X.vue',
       "<script lang=\"ts\">\nexport * from '@/app/open'\n</script>\n<script setup lang=\"ts\">\nimport { tui } from '@/app/tui'\n</script>\n<template><p>import('@/app/common')</p></template>",
-      [['src/app/open.ts', false, false], ['src/app/tui.ts', false, false]]],
+      [
+        ['src/app/open.ts', false, false],
+        ['src/app/tui.ts', false, false],
+      ],
+    ],
   ])('sees %s', (_, file, text, expected) => {
     const { edges, unreadable } = importsIn(at(file), text)
     expect(edges.map((e) => [rel(e.to), e.typeOnly, e.lazy])).toEqual(expected)
@@ -43,7 +94,11 @@ describe('reading imports', () => {
   })
 
   it.each([
-    ['../pages/**/*.vue', ['pages/a.vue', 'pages/rflow/login/login.vue'], ['pages/a.ts', 'pagesx/a.vue', 'pages/a.vue/b']],
+    [
+      '../pages/**/*.vue',
+      ['pages/a.vue', 'pages/rflow/login/login.vue'],
+      ['pages/a.ts', 'pagesx/a.vue', 'pages/a.vue/b'],
+    ],
     ['../pages/**/[A-Z]*.vue', ['pages/flow/CopyButton.vue', 'pages/A.vue'], ['pages/flow/auth.vue']],
     ['./*.{ts,vue}', ['shell/a.ts', 'shell/a.vue'], ['shell/a.css', 'shell/x/a.ts']],
   ])('matches the glob %s as Vite does', (glob, matched, missed) => {
@@ -66,7 +121,9 @@ describe('the import graph of src/', () => {
     // The screens' own parts and the eager landing screen are no lazy screens.
     expect(from('src/shell/screenLoaders.ts').map(([to]) => to)).not.toContain('src/pages/flow/CopyButton.vue')
     expect(from('src/shell/screenLoaders.ts').map(([to]) => to)).not.toContain('src/pages/rflow/login/login.vue')
-    expect(from('src/shell/registry.ts')).toEqual(expect.arrayContaining([['src/pages/rflow/login/login.vue', false, false]]))
+    expect(from('src/shell/registry.ts')).toEqual(
+      expect.arrayContaining([['src/pages/rflow/login/login.vue', false, false]]),
+    )
   })
 
   it('has no cycle, counting type imports and lazy loads too', () => {
@@ -88,7 +145,9 @@ describe('the import graph of src/', () => {
     ['src/pages/x.vue', 'src/shell/registry.ts', 'screens → shell'],
     ['src/protocol/x.ts', 'src/platform/log.ts', 'protocol → platform'],
   ])('refuses %s → %s', (from, to, layers) => {
-    expect(upwardImports([{ from: at(from), to: at(to), typeOnly: true, lazy: true }])).toEqual([`${from} → ${to} (${layers})`])
+    expect(upwardImports([{ from: at(from), to: at(to), typeOnly: true, lazy: true }])).toEqual([
+      `${from} → ${to} (${layers})`,
+    ])
   })
 
   it.each([
@@ -107,7 +166,9 @@ describe('browser tests', () => {
     const dir = join(ROOT, 'e2e')
     const bare = readdirSync(dir)
       .filter((name) => name.endsWith('.spec.ts'))
-      .filter((name) => /import\s*\{[^}]*\btest\b[^}]*\}\s*from\s*'@playwright\/test'/.test(readFileSync(join(dir, name), 'utf8')))
+      .filter((name) =>
+        /import\s*\{[^}]*\btest\b[^}]*\}\s*from\s*'@playwright\/test'/.test(readFileSync(join(dir, name), 'utf8')),
+      )
     expect(bare).toEqual([])
   })
 })

@@ -25,7 +25,9 @@ async function boot() {
 
   log('App Launch')
   log(settings.apiUrl)
-  document.addEventListener('visibilitychange', () => log(document.visibilityState === 'hidden' ? 'App Hide' : 'App Show'))
+  document.addEventListener('visibilitychange', () =>
+    log(document.visibilityState === 'hidden' ? 'App Hide' : 'App Show'),
+  )
 
   if (!hasConsent()) {
     // The agreements the prompt links to are screens of the app: opened there, they are read before the

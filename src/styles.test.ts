@@ -23,7 +23,8 @@ function sheetsUnder(dir: string): Sheet[] {
     else if (e.name.endsWith('.vue')) {
       const blocks = [...readFileSync(full, 'utf8').matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1])
       if (blocks.length) out.push({ file: path.relative(SRC, full), css: stripComments(blocks.join('\n')) })
-    } else if (e.name.endsWith('.css')) out.push({ file: path.relative(SRC, full), css: stripComments(readFileSync(full, 'utf8')) })
+    } else if (e.name.endsWith('.css'))
+      out.push({ file: path.relative(SRC, full), css: stripComments(readFileSync(full, 'utf8')) })
   }
   return out
 }
@@ -135,7 +136,9 @@ describe('the style blocks of the app', () => {
       for (const { name } of keyframes) own('@keyframes ' + name, file)
     }
     expect(owners.size).toBeGreaterThan(100)
-    const shared = [...owners].filter(([, files]) => files.size > 1).map(([name, files]) => `${name}: ${[...files].sort().join(', ')}`)
+    const shared = [...owners]
+      .filter(([, files]) => files.size > 1)
+      .map(([name, files]) => `${name}: ${[...files].sort().join(', ')}`)
     expect(shared).toEqual([])
   })
 
@@ -182,37 +185,37 @@ function namedColours(body: string): Map<string, string[]> {
 
 describe('the colours of the styles', () => {
   it('spell one colour one way', () => {
-    expect(['#FFFFFF', '#5677FC', 'rgba(0, 0, 0, .06)', 'RGBA(0,0,0,0.06)', '#ffffff80', '#abcabc'].map(colour)).toEqual([
-      '#fff',
-      '#5677fc',
-      'rgba(0,0,0,0.06)',
-      'rgba(0,0,0,0.06)',
-      '#ffffff80',
-      '#abcabc',
-    ])
-    expect(coloursIn('border: 1px solid #EEE; background: url(#add), linear-gradient(rgb(1 2 .3 / 50%), #F4F6FB 24px)')).toEqual([
-      '#eee',
-      'rgb(1 2 0.3/50%)',
-      '#f4f6fb',
-    ])
+    expect(
+      ['#FFFFFF', '#5677FC', 'rgba(0, 0, 0, .06)', 'RGBA(0,0,0,0.06)', '#ffffff80', '#abcabc'].map(colour),
+    ).toEqual(['#fff', '#5677fc', 'rgba(0,0,0,0.06)', 'rgba(0,0,0,0.06)', '#ffffff80', '#abcabc'])
+    expect(
+      coloursIn('border: 1px solid #EEE; background: url(#add), linear-gradient(rgb(1 2 .3 / 50%), #F4F6FB 24px)'),
+    ).toEqual(['#eee', 'rgb(1 2 0.3/50%)', '#f4f6fb'])
   })
 
   it('are named once, in the theme or by Vant, and written as their variable everywhere else', () => {
     const app = sheets.find((s) => s.file === 'App.vue')!
     const themeRule = parseSheet(app.css).rules.find((r) => r.selectors.includes('html:root'))!
     const theme = namedColours(themeRule.body)
-    const vantRoot = parseSheet(stripComments(readFileSync(VANT_VARIABLES, 'utf8'))).rules.find((r) => r.selectors.includes(':root'))!
+    const vantRoot = parseSheet(stripComments(readFileSync(VANT_VARIABLES, 'utf8'))).rules.find((r) =>
+      r.selectors.includes(':root'),
+    )!
     const vant = namedColours(vantRoot.body)
     expect(vant.get('#fff')).toEqual(['--van-white'])
     expect(theme.get('#5677fc')).toEqual(['--van-primary-color'])
 
-    const namedTwice = [...theme].filter(([c, names]) => names.length > 1 || vant.has(c)).map(([c, names]) => `${c}: ${names.join(', ')}`)
+    const namedTwice = [...theme]
+      .filter(([c, names]) => names.length > 1 || vant.has(c))
+      .map(([c, names]) => `${c}: ${names.join(', ')}`)
     expect(namedTwice).toEqual([])
 
     const uses = new Map<string, string[]>()
     for (const { file, css } of sheets.filter((s) => s.file.endsWith('.vue'))) {
       const { rules, keyframes } = parseSheet(css)
-      for (const { body } of [...rules.filter((r) => !(file === 'App.vue' && r.selectors.includes('html:root'))), ...keyframes])
+      for (const { body } of [
+        ...rules.filter((r) => !(file === 'App.vue' && r.selectors.includes('html:root'))),
+        ...keyframes,
+      ])
         for (const c of coloursIn(body)) uses.set(c, [...(uses.get(c) ?? []), file])
     }
     expect(uses.size).toBeGreaterThan(20)

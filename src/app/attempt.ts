@@ -23,7 +23,10 @@ export function isFault(reason: unknown): boolean {
  *   const res = await attempt(api.bind.authCard(null, { failureTexts: { 500: '认证服务器繁忙,请重试' } }))
  *   if (!res) return
  */
-export async function attempt<T>(pending: Promise<T>, answered?: (failed: Record<string, unknown>) => unknown): Promise<T | undefined> {
+export async function attempt<T>(
+  pending: Promise<T>,
+  answered?: (failed: Record<string, unknown>) => unknown,
+): Promise<T | undefined> {
   try {
     return await pending
   } catch (reason) {

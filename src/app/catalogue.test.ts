@@ -32,7 +32,8 @@ describe('the endpoint catalogue', () => {
       expect(call.method).toBe(method)
       expect(call.headers['content-type']).toBe(kind === 'form' ? FORM : JSON_TYPE)
       expect(call.fields).toEqual(sent === 'common' ? COMMON : { probe: 'x y', ...COMMON })
-      if (method === 'POST') expect(call.body).toMatch(/^(probe=x%20y&)?platform=android&source=app&client_api_version=v4%2Fv1%2F$/)
+      if (method === 'POST')
+        expect(call.body).toMatch(/^(probe=x%20y&)?platform=android&source=app&client_api_version=v4%2Fv1%2F$/)
       else expect(call.body).toBe('')
     },
   )
@@ -65,11 +66,18 @@ describe('the endpoint catalogue', () => {
     const svc = fakeService()
     await api.bind.bindmoblie({ phone: '13800000000', code: '1234' })
     expect(svc.calls[0].headers['content-type']).toBe(JSON_TYPE)
-    expect(svc.calls[0].body).toBe('phone=13800000000&code=1234&platform=android&source=app&client_api_version=v4%2Fv1%2F')
+    expect(svc.calls[0].body).toBe(
+      'phone=13800000000&code=1234&platform=android&source=app&client_api_version=v4%2Fv1%2F',
+    )
   })
 
   it('resolves with the envelope of the call', async () => {
     fakeService({ 'Login/login': { code: 1, msg: 'ok', data: { jump_type: 2 }, is_iot_recharge: 0 } })
-    expect(await api.login.login({ icard: '1' })).toEqual({ code: 1, msg: 'ok', data: { jump_type: 2 }, is_iot_recharge: 0 })
+    expect(await api.login.login({ icard: '1' })).toEqual({
+      code: 1,
+      msg: 'ok',
+      data: { jump_type: 2 },
+      is_iot_recharge: 0,
+    })
   })
 })

@@ -120,7 +120,10 @@ function build(): Api {
   for (const [group, name, path, method, sent, kind] of operations as readonly Row[]) {
     api[group] ??= {}
     api[group][name] = (record, options) =>
-      request(path, method === 'GET' ? 'get' : 'post', sent === 'common' ? undefined : record, { ...options, form: kind === 'form' })
+      request(path, method === 'GET' ? 'get' : 'post', sent === 'common' ? undefined : record, {
+        ...options,
+        form: kind === 'form',
+      })
   }
   return api as unknown as Api
 }

@@ -1,12 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { request, uploadFile, getBaseConfig, parseUploadAnswer, interfaceUrl, platform, failedEnvelopeOf } from './client'
+import {
+  request,
+  uploadFile,
+  getBaseConfig,
+  parseUploadAnswer,
+  interfaceUrl,
+  platform,
+  failedEnvelopeOf,
+} from './client'
 import { setStorage, getStorage, setToken, setStorageExpire } from './store'
 import { tui } from './tui'
 import { fakeService, type SentCall } from '@/test/fakeService'
 import { dialogText, flush, pressDialog, resetScreens, stackPaths } from '@/test/harness'
 
 // The indicator as the holder would see it: shown or not, and how often it came up.
-const indicator = vi.hoisted(() => ({ visible: false, shows: 0, hides: 0, titles: [] as string[], toasts: [] as string[] }))
+const indicator = vi.hoisted(() => ({
+  visible: false,
+  shows: 0,
+  hides: 0,
+  titles: [] as string[],
+  toasts: [] as string[],
+}))
 vi.mock('@/platform/ui', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform/ui')>()
   return {
@@ -77,7 +91,12 @@ describe('what goes over the wire', () => {
 
   it("the common fields overwrite the caller's own field of the same name", async () => {
     const svc = fakeService()
-    await request('Login/login', 'post', { icard: '1', platform: 'web', source: 'h5', client_api_version: 'v9' }, { form: true })
+    await request(
+      'Login/login',
+      'post',
+      { icard: '1', platform: 'web', source: 'h5', client_api_version: 'v9' },
+      { form: true },
+    )
     expect(svc.calls[0].fields).toEqual({ icard: '1', ...COMMON })
   })
 
@@ -96,7 +115,10 @@ describe('what goes over the wire', () => {
   it('a GET carries its record as query parameters of the address, with no body', async () => {
     const svc = fakeService()
     await request('Commonconfig/get_config', 'get', { name: 'kefu url' }, { form: true })
-    expect(fetchUrl()).toBe(interfaceUrl() + 'Commonconfig/get_config?name=kefu%20url&platform=android&source=app&client_api_version=v4%2Fv1%2F')
+    expect(fetchUrl()).toBe(
+      interfaceUrl() +
+        'Commonconfig/get_config?name=kefu%20url&platform=android&source=app&client_api_version=v4%2Fv1%2F',
+    )
     expect(svc.calls[0]).toMatchObject({ method: 'GET', body: '' })
   })
 
@@ -161,7 +183,11 @@ describe('the answer table', () => {
       expect(indicator.toasts).toEqual(['网络不给力，请稍后再试~'])
       const reports = svc.to('order_card/log')
       expect(reports).toHaveLength(1)
-      expect(reports[0].fields).toMatchObject({ url: 'flow/setpwd', postData: { pas: '***' }, res: { statusCode: '200' } })
+      expect(reports[0].fields).toMatchObject({
+        url: 'flow/setpwd',
+        postData: { pas: '***' },
+        res: { statusCode: '200' },
+      })
       expect(dialogText()).toBe('')
     })
   })
@@ -174,14 +200,17 @@ describe('the answer table', () => {
     ['no code at all', { msg: null, data: { sent: 1 } }, '服务繁忙，请稍后再试'],
     ['an empty envelope', {}, '服务繁忙，请稍后再试'],
     ['a code of null', { code: null, msg: '  ' }, '服务繁忙，请稍后再试'],
-  ])('%s is a failure: its text in a toast, the caller rejected with the envelope, no report', async (_, answer, text) => {
-    const svc = fakeService({ 'x/y': answer })
-    const result = await outcome(request('x/y', 'get'))
-    expect(result.state).toBe('rejected')
-    expect(failedEnvelopeOf((result as { reason: unknown }).reason)).toEqual(answer)
-    expect(indicator.toasts).toEqual([text])
-    expect(svc.to('order_card/log')).toHaveLength(0)
-  })
+  ])(
+    '%s is a failure: its text in a toast, the caller rejected with the envelope, no report',
+    async (_, answer, text) => {
+      const svc = fakeService({ 'x/y': answer })
+      const result = await outcome(request('x/y', 'get'))
+      expect(result.state).toBe('rejected')
+      expect(failedEnvelopeOf((result as { reason: unknown }).reason)).toEqual(answer)
+      expect(indicator.toasts).toEqual([text])
+      expect(svc.to('order_card/log')).toHaveLength(0)
+    },
+  )
 
   it.each([499, 600])('%i is an ordinary code the screen decides on', async (code) => {
     fakeService({ 'x/y': { code, msg: 'm' } })
@@ -197,16 +226,34 @@ describe('the answer table', () => {
 
   describe('401', () => {
     function storeEverything() {
-      for (const key of ['token', 'userInfo', 'getLocation', 'location', 'OrderCard', 'shartInfo']) setStorage(key, 'old ' + key)
+      for (const key of ['token', 'userInfo', 'getLocation', 'location', 'OrderCard', 'shartInfo'])
+        setStorage(key, 'old ' + key)
       setStorageExpire('userIccdid', [{ name: '8986', size: 30 }], 99999999999999)
       setStorage('h5_transfer_iccid', 'kept?')
     }
-    const ALL = ['token', 'userInfo', 'getLocation', 'location', 'OrderCard', 'shartInfo', 'userIccdid', 'h5_transfer_iccid']
+    const ALL = [
+      'token',
+      'userInfo',
+      'getLocation',
+      'location',
+      'OrderCard',
+      'shartInfo',
+      'userIccdid',
+      'h5_transfer_iccid',
+    ]
     const remaining = () => ALL.filter((k) => getStorage(k) !== '')
 
     it.each([
-      ['privacy_switch 1 removes the four login entries', { privacy_switch: 1 }, ['OrderCard', 'shartInfo', 'userIccdid', 'h5_transfer_iccid']],
-      ["privacy_switch '1' counts as 1", { privacy_switch: '1' }, ['OrderCard', 'shartInfo', 'userIccdid', 'h5_transfer_iccid']],
+      [
+        'privacy_switch 1 removes the four login entries',
+        { privacy_switch: 1 },
+        ['OrderCard', 'shartInfo', 'userIccdid', 'h5_transfer_iccid'],
+      ],
+      [
+        "privacy_switch '1' counts as 1",
+        { privacy_switch: '1' },
+        ['OrderCard', 'shartInfo', 'userIccdid', 'h5_transfer_iccid'],
+      ],
       ['privacy_switch 0 clears everything', { privacy_switch: 0 }, []],
       ['privacy_switch null clears everything', { privacy_switch: null }, []],
       ['no privacy_switch removes nothing', {}, ALL],
@@ -309,26 +356,48 @@ describe('the answer table', () => {
     expect(dialogText()).toBe('')
   })
 
-  it.each(['取消', '确定'])('9009 clears the store, asks to authorize again and opens the screen on "%s"', async (button) => {
-    fakeService({ 'x/y': { code: 9009, msg: '' } })
-    setToken('t')
-    setStorageExpire('userIccdid', [], 10)
-    expect(await outcome(request('x/y', 'get'))).toEqual({ state: 'pending' })
-    expect([getStorage('token'), getStorage('userIccdid')]).toEqual(['', ''])
-    expect(dialogText()).toContain('您的登入已经失效，请重新授权')
-    expect(stackPaths()).toEqual([])
-    await pressDialog(button)
-    expect(stackPaths()).toEqual([AUTH])
-  })
+  it.each(['取消', '确定'])(
+    '9009 clears the store, asks to authorize again and opens the screen on "%s"',
+    async (button) => {
+      fakeService({ 'x/y': { code: 9009, msg: '' } })
+      setToken('t')
+      setStorageExpire('userIccdid', [], 10)
+      expect(await outcome(request('x/y', 'get'))).toEqual({ state: 'pending' })
+      expect([getStorage('token'), getStorage('userIccdid')]).toEqual(['', ''])
+      expect(dialogText()).toContain('您的登入已经失效，请重新授权')
+      expect(stackPaths()).toEqual([])
+      await pressDialog(button)
+      expect(stackPaths()).toEqual([AUTH])
+    },
+  )
 })
 
 describe('network failure', () => {
   it('shows one toast, rejects, and sends one masked failure report without the token', async () => {
     const svc = fakeService({ 'flow/setpwd': 'network-error' })
     setToken('secret-token')
-    const secrets = ['pas', 'p', 'rp', 'first', 'two', 'three', 'password', 'repassword', 'code', 'validCode', 'verification_code',
-      'id_number', 'name', 'positive', 'side']
-    const record = { iccid: '8986', ...Object.fromEntries(secrets.map((k) => [k, 'S3cret-' + k])), nested: { password: 'pw', keep: 'k' } }
+    const secrets = [
+      'pas',
+      'p',
+      'rp',
+      'first',
+      'two',
+      'three',
+      'password',
+      'repassword',
+      'code',
+      'validCode',
+      'verification_code',
+      'id_number',
+      'name',
+      'positive',
+      'side',
+    ]
+    const record = {
+      iccid: '8986',
+      ...Object.fromEntries(secrets.map((k) => [k, 'S3cret-' + k])),
+      nested: { password: 'pw', keep: 'k' },
+    }
     const result = await outcome(request('flow/setpwd', 'post', record, { form: false }))
 
     expect(result.state).toBe('rejected')
@@ -342,14 +411,21 @@ describe('network failure', () => {
     expect(report.headers['content-type']).toBe('application/x-www-form-urlencoded')
     expect(report.headers).not.toHaveProperty('authorization')
     expect(report.body).not.toContain('secret-token')
-    const order = [...new Set(report.body.split('&').map((pair) => decodeURIComponent(pair.split('=')[0]).split('[')[0]))]
+    const order = [
+      ...new Set(report.body.split('&').map((pair) => decodeURIComponent(pair.split('=')[0]).split('[')[0])),
+    ]
     expect(order).toEqual(['url', 'method', 'postData', 'isDelay', 'isForm', 'res'])
     expect(report.fields).toMatchObject({
       url: 'flow/setpwd',
       method: 'post',
       isDelay: 'false',
       isForm: 'false',
-      postData: { iccid: '8986', ...Object.fromEntries(secrets.map((k) => [k, '***'])), nested: { password: '***', keep: 'k' }, ...COMMON },
+      postData: {
+        iccid: '8986',
+        ...Object.fromEntries(secrets.map((k) => [k, '***'])),
+        nested: { password: '***', keep: 'k' },
+        ...COMMON,
+      },
       res: { errMsg: expect.stringMatching(/^request:fail/) },
     })
     expect(report.body).not.toMatch(/S3cret|=pw/)
@@ -385,7 +461,9 @@ describe('network failure', () => {
           reports.push(String(init.body))
           return Promise.resolve(new Response('{}'))
         }
-        return new Promise((_, reject) => init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))
+        return new Promise((_, reject) =>
+          init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        )
       }),
     )
     const call = outcome(request('x/slow', 'get'))
@@ -404,7 +482,10 @@ describe('the wait indicator and its one timer slot', () => {
   function heldService(paths: string[]) {
     const release: Record<string, () => void> = {}
     const routes = Object.fromEntries(
-      paths.map((p) => [p, () => new Promise<Record<string, unknown>>((r) => (release[p] = () => r({ code: 1, path: p })))]),
+      paths.map((p) => [
+        p,
+        () => new Promise<Record<string, unknown>>((r) => (release[p] = () => r({ code: 1, path: p }))),
+      ]),
     )
     fakeService(routes)
     return async (path: string) => {

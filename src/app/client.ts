@@ -23,8 +23,21 @@ const REPLACE_TEXT = '当前卡号需要换卡，是否前往填写换卡信息�
 // Fields of a failed call that never travel in a failure report: passwords, codes, and the holder's name,
 // ID number and ID photo paths of the real-name form.
 const SECRET_FIELDS = new Set([
-  'pas', 'p', 'rp', 'first', 'two', 'three', 'password', 'repassword', 'code', 'validCode', 'verification_code',
-  'id_number', 'name', 'positive', 'side',
+  'pas',
+  'p',
+  'rp',
+  'first',
+  'two',
+  'three',
+  'password',
+  'repassword',
+  'code',
+  'validCode',
+  'verification_code',
+  'id_number',
+  'name',
+  'positive',
+  'side',
 ])
 
 export { client_api_version, interfaceUrl, platform, source }
@@ -91,7 +104,8 @@ async function applyAnswerTable(answer: ServiceWide): Promise<'leave' | 'stay'> 
         else clearStorage()
       }
       // Hand-offs are written after the clearing so that they survive it.
-      if (isRecord(data) && 'OrderCard' in data && 'getUserinfoList' in data) setStorage('OrderCard', JSON.stringify(data))
+      if (isRecord(data) && 'OrderCard' in data && 'getUserinfoList' in data)
+        setStorage('OrderCard', JSON.stringify(data))
       if (isRecord(data) && 'goods_id' in data && 'uid' in data) setStorage('shartInfo', JSON.stringify(data))
       openAuthOnce()
       return 'leave'

@@ -23,7 +23,12 @@ export const common = {
   },
 
   /** Pays with the provider's order info exactly as the service gave it. */
-  async jsSDK(orderInfo: unknown, target: ScreenAddress | '' = '', successText = '充值成功，是否立即订购套餐', provider = 'wxpay'): Promise<boolean> {
+  async jsSDK(
+    orderInfo: unknown,
+    target: ScreenAddress | '' = '',
+    successText = '充值成功，是否立即订购套餐',
+    provider = 'wxpay',
+  ): Promise<boolean> {
     try {
       const { requestPayment } = await import('@/platform/pay')
       await requestPayment({ provider, orderInfo })

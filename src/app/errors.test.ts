@@ -11,17 +11,27 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const visibleToast = () => Array.from(document.querySelectorAll<HTMLElement>('.van-toast, .wait-indicator')).some((t) => t.style.display !== 'none')
+const visibleToast = () =>
+  Array.from(document.querySelectorAll<HTMLElement>('.van-toast, .wait-indicator')).some(
+    (t) => t.style.display !== 'none',
+  )
 
 describe('the app-wide fault handler', () => {
   it('logs a fault of a tap, takes down the waiting indicator, and the screen goes on working', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const taps = ref(0)
-    const Screen = defineComponent(() => () =>
-      h('div', [
-        h('button', { id: 'broken', onClick: () => { void showLoading('请稍候...'); throw new TypeError("reading 'c' of null") } }),
-        h('button', { id: 'fine', onClick: () => taps.value++ }, String(taps.value)),
-      ]),
+    const Screen = defineComponent(
+      () => () =>
+        h('div', [
+          h('button', {
+            id: 'broken',
+            onClick: () => {
+              void showLoading('请稍候...')
+              throw new TypeError("reading 'c' of null")
+            },
+          }),
+          h('button', { id: 'fine', onClick: () => taps.value++ }, String(taps.value)),
+        ]),
     )
     const app = createApp(Screen)
     const events = new EventTarget()

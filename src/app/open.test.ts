@@ -48,14 +48,22 @@ describe('openAddress', () => {
   })
 })
 
-describe('the app\'s home', () => {
+describe("the app's home", () => {
   afterEach(() => tui.clearStorage())
 
   it.each([
     ['no sign-in', () => undefined, 'pages/rflow/login/login'],
     ['a sign-in whose card centre never had a card', () => tui.setToken('"t"'), 'pages/rflow/login/login'],
-    ['a card record left from before the sign-in was lost', () => tui.setUserInfo({ iccid: '1' }), 'pages/rflow/login/login'],
-    ['a sign-in with a card opened', () => (tui.setToken('"t"'), tui.setUserInfo({ iccid: '1' })), 'pages/tabbar/index'],
+    [
+      'a card record left from before the sign-in was lost',
+      () => tui.setUserInfo({ iccid: '1' }),
+      'pages/rflow/login/login',
+    ],
+    [
+      'a sign-in with a card opened',
+      () => (tui.setToken('"t"'), tui.setUserInfo({ iccid: '1' })),
+      'pages/tabbar/index',
+    ],
   ])('with %s is %s', (_, arrange, home) => {
     arrange()
     expect(homePath()).toBe(home)

@@ -22,7 +22,8 @@ export async function uploadPhoto(file: Blob): Promise<PhotoUpload> {
   try {
     picture = await preparePicture(file)
   } catch (failure) {
-    if ((failure as { errMsg?: string })?.errMsg === PICTURE_UNREADABLE) return { stored: false, message: UNREADABLE_TEXT }
+    if ((failure as { errMsg?: string })?.errMsg === PICTURE_UNREADABLE)
+      return { stored: false, message: UNREADABLE_TEXT }
     throw failure
   }
   let text: string

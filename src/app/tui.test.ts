@@ -105,7 +105,11 @@ describe('tui.web_redirect', () => {
   it('opens an http(s) address in the in-app web view, or hands it to the system with flag 0', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null)
     expect(tui.web_redirect('https://example.com/help?a=1')).toBe(true)
-    await vi.waitFor(() => expect(document.querySelector('.webview-overlay iframe')?.getAttribute('src')).toBe('https://example.com/help?a=1'))
+    await vi.waitFor(() =>
+      expect(document.querySelector('.webview-overlay iframe')?.getAttribute('src')).toBe(
+        'https://example.com/help?a=1',
+      ),
+    )
     expect(open).not.toHaveBeenCalled()
 
     expect(tui.web_redirect('http://example.com/x', 0)).toBe(true)

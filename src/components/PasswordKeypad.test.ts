@@ -38,9 +38,15 @@ const DIGITS_123456 = [0, 1, 2, 3, 4, 5]
 
 describe('keys', () => {
   it.each([
-    [[0], '1'], [[8], '9'], [[10], '0'], [[4, 10, 8], '509'],
-    [[0, 1, 11], '1'], [[11], ''], [[11, 11, 2], '3'],
-    [[0, 1, 2, 3, 4, 5, 6], '123456'], [[0, 1, 2, 3, 4, 5, 6, 11, 7], '123458'],
+    [[0], '1'],
+    [[8], '9'],
+    [[10], '0'],
+    [[4, 10, 8], '509'],
+    [[0, 1, 11], '1'],
+    [[11], ''],
+    [[11, 11, 2], '3'],
+    [[0, 1, 2, 3, 4, 5, 6], '123456'],
+    [[0, 1, 2, 3, 4, 5, 6, 11, 7], '123458'],
   ])('keys %j leave %j in the active row', async (keys, digits) => {
     await mountKeypad(['请输入支付密码'])
     await press(...keys)
@@ -51,7 +57,20 @@ describe('keys', () => {
 
   it('names every key by its digit or its action, and tells each row how many digits it holds, not which', async () => {
     await mountKeypad(CHANGE)
-    expect(wrapper.findAll('.keypad__key').map((k) => k.attributes('aria-label'))).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '关闭', '0', '删除'])
+    expect(wrapper.findAll('.keypad__key').map((k) => k.attributes('aria-label'))).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+      '7',
+      '8',
+      '9',
+      '关闭',
+      '0',
+      '删除',
+    ])
     const counts = () => wrapper.findAll('.keypad__row [role="status"]').map((s) => s.text())
     expect(counts()).toEqual(['已输入零位，共六位', '已输入零位，共六位', '已输入零位，共六位'])
     await press(6, 7, 8)
@@ -82,7 +101,11 @@ describe('keys', () => {
       await flushPromises()
       expect(keypad.show).toBe(false)
       expect(keypad.paswordindex).toBe(1)
-      expect(keypad.list.map((r) => [r.numberArr.length, r.submit, r.pwdArr.join('')])).toEqual([[0, false, ''], [0, false, ''], [0, false, '']])
+      expect(keypad.list.map((r) => [r.numberArr.length, r.submit, r.pwdArr.join('')])).toEqual([
+        [0, false, ''],
+        [0, false, ''],
+        [0, false, ''],
+      ])
       expect(highlighted()).toEqual([true, false, false])
       wrapper.unmount()
       await mountKeypad(['x'])

@@ -58,16 +58,61 @@ describe('RichText', () => {
 
   // Real formatted texts (agreements, notices, goods descriptions) keep what makes them readable.
   it.each([
-    ['a table cell spanning columns', '<table border="1" width="100%"><tr><td colspan="2" align="center">合计</td></tr></table>', 'td', { colspan: '2', align: 'center' }],
-    ['a table with its frame', '<table border="1" cellpadding="4" cellspacing="0"><tr><th rowspan="2" valign="top">项目</th></tr></table>', 'th', { rowspan: '2', valign: 'top' }],
-    ['a numbered list that starts later', '<ol start="3" type="a"><li>第三条</li></ol>', 'ol', { start: '3', type: 'a' }],
+    [
+      'a table cell spanning columns',
+      '<table border="1" width="100%"><tr><td colspan="2" align="center">合计</td></tr></table>',
+      'td',
+      { colspan: '2', align: 'center' },
+    ],
+    [
+      'a table with its frame',
+      '<table border="1" cellpadding="4" cellspacing="0"><tr><th rowspan="2" valign="top">项目</th></tr></table>',
+      'th',
+      { rowspan: '2', valign: 'top' },
+    ],
+    [
+      'a numbered list that starts later',
+      '<ol start="3" type="a"><li>第三条</li></ol>',
+      'ol',
+      { start: '3', type: 'a' },
+    ],
     ['a list of squares', '<ul type="square"><li>一</li></ul>', 'ul', { type: 'square' }],
-    ['an old font', '<font color="#ff0000" size="4" face="serif">红字</font>', 'font', { color: '#ff0000', size: '4', face: 'serif' }],
-    ['a picture with its size', '<img src="https://pic.example.com/a.png" width="320" height="180" alt="示意图">', 'img', { width: '320', height: '180', alt: '示意图', src: 'https://pic.example.com/a.png' }],
-    ['a paragraph with direction and language', '<p dir="rtl" lang="ar" align="right" title="说明">文字</p>', 'p', { dir: 'rtl', lang: 'ar', align: 'right', title: '说明' }],
-    ['inline styles', '<span style="color: rgb(255, 0, 0); font-size: 14px;">红</span>', 'span', { style: 'color: rgb(255, 0, 0); font-size: 14px;' }],
-    ['a link on this site', '<a href="/#/pages/about/about" target="_blank">关于</a>', 'a', { href: '/#/pages/about/about' }],
-    ['an image map', '<img src="https://pic.example.com/m.png" usemap="#m"><map name="m"><area shape="rect" coords="0,0,10,10" href="https://help.example.com/"></map>', 'area', { shape: 'rect', coords: '0,0,10,10', href: 'https://help.example.com/' }],
+    [
+      'an old font',
+      '<font color="#ff0000" size="4" face="serif">红字</font>',
+      'font',
+      { color: '#ff0000', size: '4', face: 'serif' },
+    ],
+    [
+      'a picture with its size',
+      '<img src="https://pic.example.com/a.png" width="320" height="180" alt="示意图">',
+      'img',
+      { width: '320', height: '180', alt: '示意图', src: 'https://pic.example.com/a.png' },
+    ],
+    [
+      'a paragraph with direction and language',
+      '<p dir="rtl" lang="ar" align="right" title="说明">文字</p>',
+      'p',
+      { dir: 'rtl', lang: 'ar', align: 'right', title: '说明' },
+    ],
+    [
+      'inline styles',
+      '<span style="color: rgb(255, 0, 0); font-size: 14px;">红</span>',
+      'span',
+      { style: 'color: rgb(255, 0, 0); font-size: 14px;' },
+    ],
+    [
+      'a link on this site',
+      '<a href="/#/pages/about/about" target="_blank">关于</a>',
+      'a',
+      { href: '/#/pages/about/about' },
+    ],
+    [
+      'an image map',
+      '<img src="https://pic.example.com/m.png" usemap="#m"><map name="m"><area shape="rect" coords="0,0,10,10" href="https://help.example.com/"></map>',
+      'area',
+      { shape: 'rect', coords: '0,0,10,10', href: 'https://help.example.com/' },
+    ],
   ])('keeps %s', (_, html, selector, attributes) => {
     const element = (render(html).element as HTMLElement).querySelector(selector)
     expect(element).not.toBeNull()
@@ -86,7 +131,8 @@ describe('RichText', () => {
 
   it('a tap on a link opens it through web_redirect, never by leaving the app', async () => {
     const redirect = vi.spyOn(tui, 'web_redirect').mockReturnValue(true)
-    const root = render('<p>详见<a href="https://help.example.com/q?id=1"><span>帮助</span></a></p>').element as HTMLElement
+    const root = render('<p>详见<a href="https://help.example.com/q?id=1"><span>帮助</span></a></p>')
+      .element as HTMLElement
     const event = new MouseEvent('click', { bubbles: true, cancelable: true })
     root.querySelector('span')!.dispatchEvent(event)
     expect(event.defaultPrevented).toBe(true)
@@ -95,7 +141,8 @@ describe('RichText', () => {
 
   it('a tap on an image-map area opens through web_redirect too, never navigating the app', async () => {
     const redirect = vi.spyOn(tui, 'web_redirect').mockReturnValue(true)
-    const html = '<img src="https://pic.example.com/m.png" usemap="#m"><map name="m"><area shape="rect" coords="0,0,50,50" href="https://shop.example.com/x"></map>'
+    const html =
+      '<img src="https://pic.example.com/m.png" usemap="#m"><map name="m"><area shape="rect" coords="0,0,50,50" href="https://shop.example.com/x"></map>'
     const root = render(html).element as HTMLElement
     const event = new MouseEvent('click', { bubbles: true, cancelable: true })
     root.querySelector('area')!.dispatchEvent(event)

@@ -5,7 +5,10 @@ import type { Directive } from 'vue'
  * picker's columns, a tab's panel link): `v-aria-parts="{ '.van-stepper__minus': { 'aria-label': '减少' } }"`.
  * A null value removes the attribute. Set again after every update, since Vant may draw the parts anew.
  */
-export type AriaParts = Record<string, Record<string, string | null> | ((el: HTMLElement, index: number) => Record<string, string | null>)>
+export type AriaParts = Record<
+  string,
+  Record<string, string | null> | ((el: HTMLElement, index: number) => Record<string, string | null>)
+>
 
 function apply(root: HTMLElement, parts: AriaParts): void {
   for (const [selector, attrs] of Object.entries(parts)) {

@@ -15,5 +15,12 @@ export function orderAddress(dq: string, dq_id = ''): OrderAddress {
 
 /** The address part of an order record, in the order the order calls send it. */
 export function addressFields(form: OrderAddress) {
-  return { name: form.name, phone: form.phone, province: form.dq, address_id: form.dq_id, address: form.address, code: form.code }
+  return {
+    name: form.name,
+    phone: form.phone,
+    province: form.dq,
+    address_id: form.dq_id,
+    address: form.address,
+    code: form.code,
+  }
 }

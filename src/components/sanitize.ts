@@ -2,7 +2,18 @@ import DOMPurify from 'dompurify'
 
 // Attributes whose value is an address; only these are held to the web-address rule, so that ordinary
 // formatting (colspan, align, width, start, dir, lang ...) keeps DOMPurify's own rules.
-const URL_ATTRIBUTES = new Set(['href', 'src', 'xlink:href', 'action', 'formaction', 'poster', 'background', 'cite', 'srcset', 'longdesc'])
+const URL_ATTRIBUTES = new Set([
+  'href',
+  'src',
+  'xlink:href',
+  'action',
+  'formaction',
+  'poster',
+  'background',
+  'cite',
+  'srcset',
+  'longdesc',
+])
 // http(s), a path on this site, or a place on this page; srcset lists are checked address by address.
 const SAFE_URL = /^(?:https?:|\/|#)/i
 
@@ -20,6 +31,19 @@ purifier.addHook('uponSanitizeAttribute', (_node, data) => {
 /** Service-supplied HTML with scripts, handlers and non-web links removed; its formatting kept. */
 export function sanitize(html: string): string {
   return purifier.sanitize(html, {
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'iframe', 'frame', 'frameset', 'object', 'embed', 'base', 'meta', 'link'],
+    FORBID_TAGS: [
+      'style',
+      'form',
+      'input',
+      'button',
+      'iframe',
+      'frame',
+      'frameset',
+      'object',
+      'embed',
+      'base',
+      'meta',
+      'link',
+    ],
   })
 }

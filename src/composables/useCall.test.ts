@@ -30,11 +30,14 @@ describe('useCall', () => {
     expect([call.loading.value, call.loaded.value, call.data.value]).toEqual([busy, false, undefined])
   })
 
-  it.each([[{}], [{ busyAfterFailure: true }]])('frees the screen after a failed answer of the service (%j)', async (options) => {
-    const call = useCall(() => Promise.reject(failedAnswer), options)
-    expect(await call.run()).toBeUndefined()
-    expect([call.loading.value, call.loaded.value, call.data.value]).toEqual([false, false, undefined])
-  })
+  it.each([[{}], [{ busyAfterFailure: true }]])(
+    'frees the screen after a failed answer of the service (%j)',
+    async (options) => {
+      const call = useCall(() => Promise.reject(failedAnswer), options)
+      expect(await call.run()).toBeUndefined()
+      expect([call.loading.value, call.loaded.value, call.data.value]).toEqual([false, false, undefined])
+    },
+  )
 
   it('stays busy when the answer leads away (the client never settles)', async () => {
     const call = useCall(() => new Promise<never>(() => undefined))

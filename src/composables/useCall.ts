@@ -33,7 +33,10 @@ export interface Call<A extends unknown[], T> {
  *   }
  *   <van-button :loading="login.loading.value" @click="submit">
  */
-export function useCall<A extends unknown[], T>(send: (...args: A) => Promise<T>, options: UseCallOptions = {}): Call<A, T> {
+export function useCall<A extends unknown[], T>(
+  send: (...args: A) => Promise<T>,
+  options: UseCallOptions = {},
+): Call<A, T> {
   const data = shallowRef<T>()
   const loading = ref(false)
   const loaded = ref(false)

@@ -3,7 +3,12 @@ import { clearStorage, getStorage, getStorageExpire, setStorage, setStorageExpir
 import { readCardHistory, rememberCard, useCardHistory } from './useCardHistory'
 
 const names = () => (getStorageExpire('userIccdid') as Array<{ name: string }>).map((e) => e.name)
-const stored = (...list: string[]) => setStorageExpire('userIccdid', list.map((name) => ({ name, size: 30 })), 10)
+const stored = (...list: string[]) =>
+  setStorageExpire(
+    'userIccdid',
+    list.map((name) => ({ name, size: 30 })),
+    10,
+  )
 
 afterEach(() => clearStorage())
 
@@ -12,7 +17,11 @@ describe('the card-number history', () => {
     ['nothing stored', () => undefined, undefined],
     ['the text "null"', () => setStorageExpire('userIccdid', 'null', 10), undefined],
     ['not a list', () => setStorageExpire('userIccdid', { name: 'x' }, 10), []],
-    ['a list with broken entries', () => setStorageExpire('userIccdid', [7, { name: 1234, size: 30 }], 10), [{ name: '1234', size: 30 }]],
+    [
+      'a list with broken entries',
+      () => setStorageExpire('userIccdid', [7, { name: 1234, size: 30 }], 10),
+      [{ name: '1234', size: 30 }],
+    ],
     ['an entry that is not an expiring one', () => setStorage('userIccdid', 'x'), undefined],
   ])('reads %s', (_, seed, expected) => {
     seed()

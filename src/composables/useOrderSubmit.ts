@@ -72,7 +72,11 @@ export function useOrderSubmit() {
     }
     if (targets.alwaysPay || Number(ispay) === 1) {
       busy.value = false
-      void pay(res.msg, { successText: '您的订单支付完成，如有异常请联系客服', target: targets.success, query: targets.query })
+      void pay(res.msg, {
+        successText: '您的订单支付完成，如有异常请联系客服',
+        target: targets.success,
+        query: targets.query,
+      })
       return
     }
     if (here) void common.showModalNoCal('订单生成成功', false, addressOf(targets.success, targets.query))

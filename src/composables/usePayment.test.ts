@@ -53,7 +53,12 @@ describe('the payment hand-off', () => {
 
   it('starts one payment for two quick taps', async () => {
     let finish = () => undefined as void
-    paid.mockImplementation(() => new Promise<void>((_resolve, reject) => { finish = () => reject({ errMsg: 'x' }) }))
+    paid.mockImplementation(
+      () =>
+        new Promise<void>((_resolve, reject) => {
+          finish = () => reject({ errMsg: 'x' })
+        }),
+    )
     const { pay, paying } = usePayment()
     const first = pay(ORDER, outcome)
     expect(await pay(ORDER, outcome)).toBe(false)
@@ -66,7 +71,10 @@ describe('the payment hand-off', () => {
   })
 
   it.each([
-    [{ successText: '支付完成', target: 'pages/rflow/order/index' as const, query: { m: '139 0&1' } }, 'pages/rflow/order/index?m=139%200%261'],
+    [
+      { successText: '支付完成', target: 'pages/rflow/order/index' as const, query: { m: '139 0&1' } },
+      'pages/rflow/order/index?m=139%200%261',
+    ],
     [{ successText: '支付完成' }, undefined],
   ])('opens the target with its query on confirm, or nothing without one (%#)', async (outcome, url) => {
     paid.mockResolvedValue(undefined)

@@ -31,7 +31,11 @@ async function send<T>(call: Promise<T>): Promise<T | undefined> {
  *   keypad.open(['请输入新密码', '请再次输入新密码'])
  *   <PasswordKeypad :keypad="keypad" @complete="setNew('密码绑定成功')" />
  */
-export function usePaymentPassword(): { keypad: Keypad; setNew: (successText: string) => Promise<boolean>; change: () => Promise<boolean> } {
+export function usePaymentPassword(): {
+  keypad: Keypad
+  setNew: (successText: string) => Promise<boolean>
+  change: () => Promise<boolean>
+} {
   const keypad = useKeypad()
 
   /** Rows 1 and 2 hold the new password twice; `successText` is the toast after it was set. */

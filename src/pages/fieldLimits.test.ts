@@ -4,18 +4,34 @@ import { flush, openScreen, resetScreens, tap, topScreen } from '@/test/harness'
 
 // The longest text each form's service takes for a field (its request schema); a field that lets a holder
 // type more only earns a refusal after the tap.
-const forms: Array<[screen: string, answers: Parameters<typeof fakeService>[0], limits: Record<string, number>, taps?: string[]]> = [
+const forms: Array<
+  [screen: string, answers: Parameters<typeof fakeService>[0], limits: Record<string, number>, taps?: string[]]
+> = [
   ['/pages/rflow/login/login', {}, { iccid: 64 }],
   [
     '/pages/flow/auth',
     { 'noauth/getcardinfo': { code: 0, msg: 1, iccid: '89860050000000000040' } },
     { name: 30, id_number: 18, phone: 11, code: 16 },
   ],
-  ['/pages/flow/telecom', { 'telecom/get_iccid': { code: 1, data: { ICCID: '89861150000000000042' } } }, { ICCID: 32, moblie: 11, validCode: 16 }],
-  ['/pages/rflow/complaint/index', {}, { iccid: 32, name: 32, phone: 11, describe: 500, locationStr: 200 }, ['获取定位']],
+  [
+    '/pages/flow/telecom',
+    { 'telecom/get_iccid': { code: 1, data: { ICCID: '89861150000000000042' } } },
+    { ICCID: 32, moblie: 11, validCode: 16 },
+  ],
+  [
+    '/pages/rflow/complaint/index',
+    {},
+    { iccid: 32, name: 32, phone: 11, describe: 500, locationStr: 200 },
+    ['获取定位'],
+  ],
   [
     '/pages/rflow/change_card/receive_chg',
-    { 'Changecard/getinfo': { code: 1, data: { preCardNo: '89860150000000000050', chekeds: 2, setOperatorForbiddenZone: {} } } },
+    {
+      'Changecard/getinfo': {
+        code: 1,
+        data: { preCardNo: '89860150000000000050', chekeds: 2, setOperatorForbiddenZone: {} },
+      },
+    },
     { username: 20, moblie: 11, street: 100 },
   ],
   [
@@ -24,7 +40,11 @@ const forms: Array<[screen: string, answers: Parameters<typeof fakeService>[0], 
     { phone: 11, code: 16, new_no: 64 },
   ],
   ['/pages/rflow/password/change_password', {}, { phone: 11, code: 16 }],
-  ['/pages/rflow/extensions/withdrawal', { 'shart/getuserinfo': { code: 1, data: { money: '268.50' } } }, { money: 16 }],
+  [
+    '/pages/rflow/extensions/withdrawal',
+    { 'shart/getuserinfo': { code: 1, data: { money: '268.50' } } },
+    { money: 16 },
+  ],
 ]
 
 afterEach(resetScreens)
@@ -36,7 +56,9 @@ describe('text fields', () => {
     for (const text of taps) await tap(text)
     const shown: Record<string, number | string> = {}
     for (const [name, limit] of Object.entries(limits)) {
-      const input = topScreen().querySelector<HTMLInputElement | HTMLTextAreaElement>(`input[name="${name}"], textarea[name="${name}"]`)
+      const input = topScreen().querySelector<HTMLInputElement | HTMLTextAreaElement>(
+        `input[name="${name}"], textarea[name="${name}"]`,
+      )
       if (!input) {
         shown[name] = 'missing'
         continue

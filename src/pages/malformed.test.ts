@@ -29,11 +29,17 @@ const answers: Array<[string, Record<string, unknown> | string]> = [
   ['a 5xx code as text without a message', { code: '503', msg: null, data: null }],
   ['a code that is no number', { code: 'ok', msg: '成功', data: { flow: 1 } }],
   ['success with a list of null, number and text entries', { code: 1, msg: 'ok', c: 4, data: mixed }],
-  ['success with such lists inside the data', { code: 1, msg: 'ok', c: 4, data: { list: mixed, data: mixed, lists: mixed, total: 4 } }],
+  [
+    'success with such lists inside the data',
+    { code: 1, msg: 'ok', c: 4, data: { list: mixed, data: mixed, lists: mixed, total: 4 } },
+  ],
   ['an envelope without fields', {}],
   ['success with data as text', { code: 1, msg: 'ok', data: 'unexpected' }],
   ['success with data as a list', { code: 1, msg: 'ok', data: [1, 2, 3] }],
-  ['success with nulls everywhere', { code: 1, msg: null, data: { flow: null, userate: 'abc', iccid: null, token: null }, c: 'x' }],
+  [
+    'success with nulls everywhere',
+    { code: 1, msg: null, data: { flow: null, userate: 'abc', iccid: null, token: null }, c: 'x' },
+  ],
   ['a refusal with a record as msg', { code: 0, msg: { reason: 'nope' }, data: null }],
 ]
 
@@ -61,7 +67,8 @@ describe('a malformed answer never breaks a screen', () => {
       expect(topScreen().querySelector('.page-frame__body')?.children.length).toBeGreaterThan(0)
       // a dialog always says something
       for (const message of document.querySelectorAll<HTMLElement>('.van-dialog__message')) {
-        if (message.closest<HTMLElement>('.van-dialog')!.style.display !== 'none') expect(message.textContent?.trim()).not.toBe('')
+        if (message.closest<HTMLElement>('.van-dialog')!.style.display !== 'none')
+          expect(message.textContent?.trim()).not.toBe('')
       }
       expect(errors).not.toHaveBeenCalled()
       expect(warnings.mock.calls.filter((c) => String(c[0]).includes('Unhandled error'))).toEqual([])

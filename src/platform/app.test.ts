@@ -21,7 +21,12 @@ describe('openURL', () => {
     expect(open).not.toHaveBeenCalled()
     expect(document.querySelector('.link-sheet')!.textContent).toContain('https://auth.example.com/realname?id=1')
     const link = sheetLink()!
-    expect([link.textContent, link.getAttribute('href'), link.target, link.rel]).toEqual(['打开', 'https://auth.example.com/realname?id=1', '_blank', 'noopener noreferrer'])
+    expect([link.textContent, link.getAttribute('href'), link.target, link.rel]).toEqual([
+      '打开',
+      'https://auth.example.com/realname?id=1',
+      '_blank',
+      'noopener noreferrer',
+    ])
   })
 
   it('within a tap opens the window at once', () => {

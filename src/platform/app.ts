@@ -10,7 +10,12 @@ export interface AppProperties {
 
 /** The app's identity; the web build is one resource package, so its version is the app's. */
 export function getProperties(): AppProperties {
-  return { appid: settings.appId, version: appConfig.version.name, versionCode: appConfig.version.code, name: appConfig.name }
+  return {
+    appid: settings.appId,
+    version: appConfig.version.name,
+    versionCode: appConfig.version.code,
+    name: appConfig.name,
+  }
 }
 
 /** "ios" for iPhone and iPad, else "android". */

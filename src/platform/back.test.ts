@@ -60,7 +60,14 @@ describe('Escape', () => {
 
   it.each([
     ['no overlay is open', () => undefined, {}],
-    ['the only overlay belongs to a screen beneath', () => { closeOnBack(() => undefined); depth = 2 }, {}],
+    [
+      'the only overlay belongs to a screen beneath',
+      () => {
+        closeOnBack(() => undefined)
+        depth = 2
+      },
+      {},
+    ],
     ['an input method is composing', () => closeOnBack(() => undefined), { isComposing: true }],
   ])('does nothing when %s', (_, setUp, init) => {
     setUp()
@@ -118,11 +125,17 @@ describe('closeOnBackWhile', () => {
 
 describe('every popup of the app', () => {
   // Overlays mounted by the platform itself register through mountOverlay, with their dismissed outcome.
-  const MOUNTED = ['src/platform/ActionSheetOverlay.vue', 'src/platform/LinkSheet.vue', 'src/platform/sandbox/SandboxSheet.vue']
+  const MOUNTED = [
+    'src/platform/ActionSheetOverlay.vue',
+    'src/platform/LinkSheet.vue',
+    'src/platform/sandbox/SandboxSheet.vue',
+  ]
   const vueFiles = sourceFiles().filter((f) => f.endsWith('.vue'))
 
   it('registers with the back, and leaves Vant no close on the history of its own', () => {
-    const popups = vueFiles.filter((f) => /<van-(popup|dialog|action-sheet|share-sheet)\b/.test(readFileSync(f, 'utf8')))
+    const popups = vueFiles.filter((f) =>
+      /<van-(popup|dialog|action-sheet|share-sheet)\b/.test(readFileSync(f, 'utf8')),
+    )
     expect(popups.length).toBeGreaterThan(10)
     const unregistered = popups
       .filter((f) => !MOUNTED.includes(relative(ROOT, f)) && !readFileSync(f, 'utf8').includes('closeOnBackWhile('))

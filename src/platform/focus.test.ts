@@ -20,7 +20,12 @@ describe('a control drawn as role="button"', () => {
   }
 
   it.each([
-    ['Enter on a plain element with the role', '<span role="button" tabindex="0">忘记密码？</span>', { key: 'Enter' }, 1],
+    [
+      'Enter on a plain element with the role',
+      '<span role="button" tabindex="0">忘记密码？</span>',
+      { key: 'Enter' },
+      1,
+    ],
     ['Space on it', '<div role="button" tabindex="0">充值明细</div>', { key: ' ' }, 1],
     ['a held key repeating', '<span role="button" tabindex="0">x</span>', { key: 'Enter', repeat: true }, 0],
     ['another key', '<span role="button" tabindex="0">x</span>', { key: 'a' }, 0],

@@ -10,7 +10,8 @@ import { nextTick } from 'vue'
  * overlay holds.
  */
 const PANEL = '.van-popup, [role="dialog"], [role="alertdialog"]'
-const TABBABLE = 'a[href], area[href], button, input, select, textarea, iframe, summary, [tabindex], [contenteditable="true"]'
+const TABBABLE =
+  'a[href], area[href], button, input, select, textarea, iframe, summary, [tabindex], [contenteditable="true"]'
 // how long a panel may take to appear after its overlay registered (a lazily loaded sheet, a turn of dialogs)
 const SEARCH_FRAMES = 30
 
@@ -82,7 +83,11 @@ function active(): HTMLElement | null {
 export function holdFocus(): () => void {
   if (typeof document === 'undefined') return () => undefined
   const current = document.activeElement
-  const hold: Hold = { opener: current instanceof HTMLElement && current !== document.body ? current : null, panel: null, open: true }
+  const hold: Hold = {
+    opener: current instanceof HTMLElement && current !== document.body ? current : null,
+    panel: null,
+    open: true,
+  }
   holds.push(hold)
   let frames = 0
   const settle = () => {

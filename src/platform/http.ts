@@ -84,7 +84,11 @@ export async function upload(req: UploadRequest): Promise<{ statusCode: number; 
   const form = new FormData()
   for (const [k, v] of Object.entries(req.fields ?? {})) form.append(k, v)
   form.append(req.fieldName, req.file, req.fileName ?? 'picture.jpg')
-  const res = await send(req.url, { method: 'POST', headers: req.headers, body: form }, appConfig.networkTimeout.uploadFile)
+  const res = await send(
+    req.url,
+    { method: 'POST', headers: req.headers, body: form },
+    appConfig.networkTimeout.uploadFile,
+  )
   return { statusCode: res.status, text: await res.text() }
 }
 

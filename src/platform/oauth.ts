@@ -40,7 +40,9 @@ export async function login(provider: string): Promise<SignInResult> {
   if (answer.value !== 'agree') throw { errMsg: 'login:fail cancel' }
   // Each browser signs in as an account of its own, never as one shared by everybody.
   const { sandboxIdentity } = await import('./identity')
-  const result = (await sandboxPost('oauth/authorize', { openid: sandboxIdentity() })) as SignInResult & { userInfo?: Profile }
+  const result = (await sandboxPost('oauth/authorize', { openid: sandboxIdentity() })) as SignInResult & {
+    userInfo?: Profile
+  }
   if (!result || typeof result !== 'object' || !result.authResult) throw { errMsg: 'login:fail' }
   lastProfile = result.userInfo ?? null
   const { userInfo: _profile, ...signIn } = result

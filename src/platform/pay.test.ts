@@ -30,12 +30,16 @@ describe('the sandbox cashier', () => {
     sheet.mockResolvedValue({ value, input: '' })
     if (notice instanceof Error) notify.mockRejectedValue(notice)
     else notify.mockResolvedValue(notice)
-    await expect(requestPayment({ provider: 'wxpay', orderInfo: ORDER })).rejects.toMatchObject({ errMsg: expect.stringContaining('requestPayment:fail') })
+    await expect(requestPayment({ provider: 'wxpay', orderInfo: ORDER })).rejects.toMatchObject({
+      errMsg: expect.stringContaining('requestPayment:fail'),
+    })
   })
 
   it("left by the browser's back, it is a cancelled payment and tells the service nothing", async () => {
     sheet.mockResolvedValue({ value: 'cancel', input: '' })
-    await expect(requestPayment({ provider: 'wxpay', orderInfo: ORDER })).rejects.toEqual({ errMsg: 'requestPayment:fail cancel' })
+    await expect(requestPayment({ provider: 'wxpay', orderInfo: ORDER })).rejects.toEqual({
+      errMsg: 'requestPayment:fail cancel',
+    })
     expect(notify).not.toHaveBeenCalled()
   })
 })

@@ -49,15 +49,22 @@ export async function requestPayment(req: PaymentRequest): Promise<void> {
     const notice = await sandboxPost('pay/confirm', { orderInfo, result: answer.value }).catch(() => undefined)
     if (answer.value !== 'success') throw { errMsg: 'requestPayment:fail cancel' } satisfies PaymentFailure
     const settled = notice as { ok?: unknown; status?: unknown } | undefined
-    if (settled?.ok !== true || settled.status !== 'paid') throw { errMsg: 'requestPayment:fail' } satisfies PaymentFailure
+    if (settled?.ok !== true || settled.status !== 'paid')
+      throw { errMsg: 'requestPayment:fail' } satisfies PaymentFailure
     return
   }
-  const bridge = (globalThis as { WeixinJSBridge?: { invoke: (name: string, params: unknown, done: (res: { err_msg?: string }) => void) => void } }).WeixinJSBridge
+  const bridge = (
+    globalThis as {
+      WeixinJSBridge?: { invoke: (name: string, params: unknown, done: (res: { err_msg?: string }) => void) => void }
+    }
+  ).WeixinJSBridge
   if (settings.platform === 'wechat' && bridge) {
     const params = typeof req.orderInfo === 'string' ? JSON.parse(req.orderInfo) : req.orderInfo
     await new Promise<void>((resolve, reject) =>
       bridge.invoke('getBrandWCPayRequest', params, (res: { err_msg?: string }) =>
-        res.err_msg === 'get_brand_wcpay_request:ok' ? resolve() : reject({ errMsg: res.err_msg ?? 'requestPayment:fail' }),
+        res.err_msg === 'get_brand_wcpay_request:ok'
+          ? resolve()
+          : reject({ errMsg: res.err_msg ?? 'requestPayment:fail' }),
       ),
     )
     return

@@ -41,7 +41,12 @@ const stageTwo = () =>
     '，否则将退出应用。',
   ])
 
-async function ask(title: string, message: () => ReturnType<typeof h>, confirm: string, cancel: string): Promise<boolean> {
+async function ask(
+  title: string,
+  message: () => ReturnType<typeof h>,
+  confirm: string,
+  cancel: string,
+): Promise<boolean> {
   // not closed by back or Escape, but it keeps the keyboard's focus like every dialog
   const release = holdFocus()
   try {

@@ -21,8 +21,10 @@ afterEach(() => {
   resetTapGuard()
 })
 
-const press = (x = 100, y = 300) => button.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: x, clientY: y }))
-const release = (detail = 1) => button.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail }))
+const press = (x = 100, y = 300) =>
+  button.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: x, clientY: y }))
+const release = (detail = 1) =>
+  button.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail }))
 const tap = (x = 100, y = 300) => {
   press(x, y)
   clock += 60
@@ -51,7 +53,7 @@ describe('a tap after an overlay opened', () => {
 
   it.each([
     ['by itself', (close: () => void) => close()],
-    ['by the browser\'s back', () => closeTopOverlay()],
+    ["by the browser's back", () => closeTopOverlay()],
   ])('forgets an overlay once it has closed %s: the same control tapped again at once lands', (_how, close) => {
     tap()
     const release = openOverlay()

@@ -41,7 +41,12 @@ function onCancel(): void {
 }
 
 function repeats(press: Press, before: Press | null): boolean {
-  return !!before && before.at < openedAt && press.at - before.at < REPEAT_MS && Math.hypot(press.x - before.x, press.y - before.y) <= REPEAT_PX
+  return (
+    !!before &&
+    before.at < openedAt &&
+    press.at - before.at < REPEAT_MS &&
+    Math.hypot(press.x - before.x, press.y - before.y) <= REPEAT_PX
+  )
 }
 
 function onClick(event: MouseEvent): void {

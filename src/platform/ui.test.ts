@@ -28,12 +28,15 @@ describe('showModal', () => {
     expect(dialogText()).toBe('')
   })
 
-  it.each([[''], ['   '], [undefined as unknown as string]])('a modal without a text (%j) is not shown and counts as cancel', async (content) => {
-    const answer = track(showModal({ content, showCancel: true }))
-    await flush()
-    expect(dialogText()).toBe('')
-    expect(answer.value).toBe(false)
-  })
+  it.each([[''], ['   '], [undefined as unknown as string]])(
+    'a modal without a text (%j) is not shown and counts as cancel',
+    async (content) => {
+      const answer = track(showModal({ content, showCancel: true }))
+      await flush()
+      expect(dialogText()).toBe('')
+      expect(answer.value).toBe(false)
+    },
+  )
 
   it('a second modal waits for the first to close, so neither answer is lost', async () => {
     const first = track(showModal({ content: '第一条', showCancel: true }))

@@ -85,7 +85,11 @@ export function hideLoading(): void {
 export { closeToast }
 
 /** Mounts a throw-away overlay component into <body>; it calls done() to remove itself. */
-export function mountOverlay<T>(component: Component, props: Record<string, unknown>, dismissed?: { value: T }): Promise<T> {
+export function mountOverlay<T>(
+  component: Component,
+  props: Record<string, unknown>,
+  dismissed?: { value: T },
+): Promise<T> {
   return new Promise<T>((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)

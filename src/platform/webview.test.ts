@@ -66,7 +66,9 @@ describe('the in-app web view', () => {
     await openScreen('/pages/about/about')
     await openScreen('/pages/ask/ask')
     const choice = showActionSheet(['一', '二'])
-    await vi.waitFor(() => expect(document.querySelector('.van-action-sheet')?.textContent).toContain('二'), { timeout: 10000 })
+    await vi.waitFor(() => expect(document.querySelector('.van-action-sheet')?.textContent).toContain('二'), {
+      timeout: 10000,
+    })
     await browserBack()
     expect(await choice).toBe(-1)
     expect(stackPaths()).toEqual(['pages/about/about', 'pages/ask/ask'])
@@ -88,7 +90,11 @@ describe('the in-app web view', () => {
 
 describe('the hosts the web page screen frames', () => {
   it('reads the setting as lower-case hosts, an address by its host, and drops blank or broken entries', () => {
-    expect(hostList(' a.test , B.test:8443,https://C.test/x, ,http://[bad')).toEqual(['a.test', 'b.test:8443', 'c.test'])
+    expect(hostList(' a.test , B.test:8443,https://C.test/x, ,http://[bad')).toEqual([
+      'a.test',
+      'b.test:8443',
+      'c.test',
+    ])
     expect(hostList('')).toEqual([])
   })
 

@@ -95,4 +95,5 @@ export type RequestOf<G extends Group, N extends OperationName<G>> = CallOf<G, N
 export type AnswerOf<G extends Group, N extends OperationName<G>> = CallOf<G, N>['answer']
 
 /** The `data` of an operation's answer. */
-export type DataOf<G extends Group, N extends OperationName<G>> = AnswerOf<G, N> extends { data?: infer D } ? NonNullable<D> : never
+export type DataOf<G extends Group, N extends OperationName<G>> =
+  AnswerOf<G, N> extends { data?: infer D } ? NonNullable<D> : never

@@ -1,9 +1,16 @@
 import { expect, it } from 'vitest'
 
-const sources = Object.entries(import.meta.glob<string>(['./*.ts', '!./*.test.ts'], { query: '?raw', import: 'default', eager: true }))
+const sources = Object.entries(
+  import.meta.glob<string>(['./*.ts', '!./*.test.ts'], { query: '?raw', import: 'default', eager: true }),
+)
 
 const offending = (test: (file: string, line: string) => boolean) =>
-  sources.flatMap(([file, text]) => text.split('\n').filter((line) => test(file, line)).map((line) => `${file}: ${line}`))
+  sources.flatMap(([file, text]) =>
+    text
+      .split('\n')
+      .filter((line) => test(file, line))
+      .map((line) => `${file}: ${line}`),
+  )
 
 // Types only: the app imports them at no cost, and the sandbox never pulls app code in through them.
 it('the protocol files export types alone', () => {

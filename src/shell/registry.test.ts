@@ -19,16 +19,24 @@ describe('the page registry', () => {
     expect(await findPage('pages/rflow/family/getinfo')!.load()).toBe(EmptyPage)
   })
 
-  it.each(['/', '', 'pages/watch', '/pages/nothing/here', 'pages/rflow/login/login?x=1'])('%j names no screen', (path) => {
-    expect(findPage(path)).toBeUndefined()
-  })
+  it.each(['/', '', 'pages/watch', '/pages/nothing/here', 'pages/rflow/login/login?x=1'])(
+    '%j names no screen',
+    (path) => {
+      expect(findPage(path)).toBeUndefined()
+    },
+  )
 
   it('keeps the flags and titles of the table', () => {
     const get = (path: string) => findPage(path)!
     expect(get('pages/watch/add_watch/add/index')).toMatchObject({ title: '输入卡号', isQuit: true })
     expect(pages.filter((p) => p.isQuit).map((p) => p.path)).toEqual(['pages/watch/add_watch/add/index'])
-    expect(pages.filter((p) => !p.titleBar).map((p) => p.path)).toEqual(['pages/rflow/extensions/index', 'pages/rflow/goodcard/index'])
-    expect(pages.filter((p) => p.navColor !== '#5677FC').map((p) => [p.path, p.navColor])).toEqual([['pages/rflow/goodcard/app_shart', '#F44031']])
+    expect(pages.filter((p) => !p.titleBar).map((p) => p.path)).toEqual([
+      'pages/rflow/extensions/index',
+      'pages/rflow/goodcard/index',
+    ])
+    expect(pages.filter((p) => p.navColor !== '#5677FC').map((p) => [p.path, p.navColor])).toEqual([
+      ['pages/rflow/goodcard/app_shart', '#F44031'],
+    ])
     expect(get('pages/tabbar/index')).toMatchObject({ title: '个人中心', backgroundColorTop: '#5677FC' })
     expect(pages.filter((p) => p.title.startsWith(' ')).map((p) => p.title)).toEqual([
       ' 联通实名认证',
@@ -57,7 +65,8 @@ describe('warming the screens after the first paint', () => {
       }
     }
     vi.stubGlobal('PerformanceObserver', FakeObserver)
-    return (name: string) => [...observers].forEach((cb) => cb({ getEntriesByName: (n) => (n === name ? [{ name }] : []) }))
+    return (name: string) =>
+      [...observers].forEach((cb) => cb({ getEntriesByName: (n) => (n === name ? [{ name }] : []) }))
   }
   const settled = async (p: Promise<void>) => {
     let done = false

@@ -54,15 +54,17 @@ export function warmScreenLoaders(): void {
   void afterFirstPaint().then(() => idle(() => void screenLoaders().then((m) => m.warmNext())))
 }
 
-export const pages: readonly PageEntry[] = screenTable.map(([path, title, flags]: readonly [PagePath, string, Flags?]) => ({
-  path,
-  title,
-  navColor: '#5677FC',
-  titleBar: true,
-  isQuit: false,
-  ...flags,
-  load: loader(path),
-}))
+export const pages: readonly PageEntry[] = screenTable.map(
+  ([path, title, flags]: readonly [PagePath, string, Flags?]) => ({
+    path,
+    title,
+    navColor: '#5677FC',
+    titleBar: true,
+    isQuit: false,
+    ...flags,
+    load: loader(path),
+  }),
+)
 
 const byPath = new Map<string, PageEntry>(pages.map((p) => [p.path, p]))
 

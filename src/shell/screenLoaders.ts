@@ -16,8 +16,14 @@ export async function loadScreen(path: string): Promise<Component> {
   return lazy ? (await lazy()).default : (await import('../components/EmptyPage.vue')).default
 }
 
-const started = () => new Promise<void>((resolve) => (document.readyState === 'complete' ? resolve() : addEventListener('load', () => resolve(), { once: true })))
-const idle = () => new Promise<void>((resolve) => (window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 50)))(() => resolve(), { timeout: 2000 }))
+const started = () =>
+  new Promise<void>((resolve) =>
+    document.readyState === 'complete' ? resolve() : addEventListener('load', () => resolve(), { once: true }),
+  )
+const idle = () =>
+  new Promise<void>((resolve) =>
+    (window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 50)))(() => resolve(), { timeout: 2000 }),
+  )
 
 /**
  * Fetches the chunks of the screens one tap away (and evaluates them: no screen is set up), one per idle period

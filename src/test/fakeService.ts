@@ -13,7 +13,10 @@ export interface SentCall {
   form?: FormData
 }
 
-type Reply = Record<string, unknown> | string | ((call: SentCall) => Record<string, unknown> | string | Promise<Record<string, unknown> | string>)
+type Reply =
+  | Record<string, unknown>
+  | string
+  | ((call: SentCall) => Record<string, unknown> | string | Promise<Record<string, unknown> | string>)
 
 /**
  * Fakes the service at the HTTP boundary: answers by operation path and records what went over the wire.

@@ -46,14 +46,18 @@ export function stackPaths(): string[] {
 
 /** Text of the open dialog (Vant keeps it in <body>), or '' when none is open. */
 export function dialogText(): string {
-  const dialogs = Array.from(document.querySelectorAll<HTMLElement>('.van-dialog')).filter((d) => d.style.display !== 'none')
+  const dialogs = Array.from(document.querySelectorAll<HTMLElement>('.van-dialog')).filter(
+    (d) => d.style.display !== 'none',
+  )
   return dialogs.map((d) => d.textContent ?? '').join('\n')
 }
 
 /** Presses a button of the open dialog by its text. */
 export async function pressDialog(text: string): Promise<void> {
   const buttons = Array.from(document.querySelectorAll<HTMLElement>('.van-dialog .van-button'))
-  const button = buttons.find((b) => b.textContent?.trim() === text && b.closest<HTMLElement>('.van-dialog')?.style.display !== 'none')
+  const button = buttons.find(
+    (b) => b.textContent?.trim() === text && b.closest<HTMLElement>('.van-dialog')?.style.display !== 'none',
+  )
   if (!button) throw new Error(`no dialog button "${text}" in: ${dialogText()}`)
   button.click()
   await flush()

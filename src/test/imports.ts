@@ -67,7 +67,15 @@ export function globToRegExp(glob: string): RegExp {
       i = end
     } else if (c === '{') {
       const end = glob.indexOf('}', i)
-      out += '(?:' + glob.slice(i + 1, end).split(',').map(globToRegExp).map((r) => r.source.slice(1, -1)).join('|') + ')'
+      out +=
+        '(?:' +
+        glob
+          .slice(i + 1, end)
+          .split(',')
+          .map(globToRegExp)
+          .map((r) => r.source.slice(1, -1))
+          .join('|') +
+        ')'
       i = end
     } else out += c.replace(/[.+^${}()|\\]/g, '\\$&')
   }
@@ -97,7 +105,13 @@ function isTypeOnlyImport(node: ts.ImportDeclaration): boolean {
   if (clause.isTypeOnly) return true
   const named = clause.namedBindings
   // `import { type A, type B } from` is dropped whole by the compiler; a default or `* as` binding keeps it.
-  return !clause.name && !!named && ts.isNamedImports(named) && named.elements.length > 0 && named.elements.every((e) => e.isTypeOnly)
+  return (
+    !clause.name &&
+    !!named &&
+    ts.isNamedImports(named) &&
+    named.elements.length > 0 &&
+    named.elements.every((e) => e.isTypeOnly)
+  )
 }
 
 function isGlob(call: ts.CallExpression): boolean {
@@ -116,7 +130,8 @@ function isEagerGlob(call: ts.CallExpression): boolean {
     !!options &&
     ts.isObjectLiteralExpression(options) &&
     options.properties.some(
-      (p) => ts.isPropertyAssignment(p) && p.name.getText() === 'eager' && p.initializer.kind === ts.SyntaxKind.TrueKeyword,
+      (p) =>
+        ts.isPropertyAssignment(p) && p.name.getText() === 'eager' && p.initializer.kind === ts.SyntaxKind.TrueKeyword,
     )
   )
 }
@@ -133,7 +148,8 @@ export function importsIn(path: string, text: string, files: string[] = sourceFi
   const where = (node: ts.Node) => `${relative(ROOT, path)}: ${node.getText(source)}`
   const visit = (node: ts.Node) => {
     if (ts.isImportDeclaration(node)) add(literal(node.moduleSpecifier)!, isTypeOnlyImport(node), false)
-    else if (ts.isExportDeclaration(node) && node.moduleSpecifier) add(literal(node.moduleSpecifier)!, node.isTypeOnly, false)
+    else if (ts.isExportDeclaration(node) && node.moduleSpecifier)
+      add(literal(node.moduleSpecifier)!, node.isTypeOnly, false)
     else if (ts.isImportTypeNode(node)) {
       const arg = node.argument
       const specifier = ts.isLiteralTypeNode(arg) ? literal(arg.literal) : undefined
@@ -150,7 +166,8 @@ export function importsIn(path: string, text: string, files: string[] = sourceFi
       if (patterns.some((p) => p === undefined)) unreadable.push(where(node))
       else {
         const lazy = !isEagerGlob(node)
-        for (const to of globFiles(path, patterns as string[], files)) edges.push({ from: path, to, typeOnly: false, lazy })
+        for (const to of globFiles(path, patterns as string[], files))
+          edges.push({ from: path, to, typeOnly: false, lazy })
       }
     }
     ts.forEachChild(node, visit)
@@ -203,7 +220,9 @@ export const LAYERS = [
 /** The index of the layer of a file under src/ (-1: none). */
 export function layerOf(file: string): number {
   const inSrc = relative(SRC, file)
-  return LAYERS.findIndex((layer) => layer.dirs.some((dir) => (dir.endsWith('/') ? inSrc.startsWith(dir) : inSrc === dir)))
+  return LAYERS.findIndex((layer) =>
+    layer.dirs.some((dir) => (dir.endsWith('/') ? inSrc.startsWith(dir) : inSrc === dir)),
+  )
 }
 
 /** The imports that reach a higher layer, each as "from → to (layer → layer)". */

@@ -15,7 +15,18 @@ export default defineComponent({
     expose({ show: () => (open.value = true) })
     return () =>
       open.value
-        ? h('button', { type: 'button', class: 'region-stub', onClick: () => { open.value = false; emit('confirm', pickedRegion.text, pickedRegion.ids) } }, '确认地区')
+        ? h(
+            'button',
+            {
+              type: 'button',
+              class: 'region-stub',
+              onClick: () => {
+                open.value = false
+                emit('confirm', pickedRegion.text, pickedRegion.ids)
+              },
+            },
+            '确认地区',
+          )
         : null
   },
 })

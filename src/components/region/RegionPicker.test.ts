@@ -34,19 +34,24 @@ async function settle() {
 
 const columns = () => Array.from(document.querySelectorAll('.van-picker-column'))
 /** The entries of one column, as shown. */
-const entries = (column: number) => Array.from(columns()[column].querySelectorAll('li')).map((li) => li.textContent!.trim())
+const entries = (column: number) =>
+  Array.from(columns()[column].querySelectorAll('li')).map((li) => li.textContent!.trim())
 /** The entry each column stands on (Vant marks it as selected). */
 const chosen = () => columns().map((c) => c.querySelector('.van-picker-column__item--selected')?.textContent?.trim())
 
 async function choose(column: number, name: string) {
-  const li = Array.from(columns()[column].querySelectorAll<HTMLElement>('li')).find((el) => el.textContent!.trim() === name)
+  const li = Array.from(columns()[column].querySelectorAll<HTMLElement>('li')).find(
+    (el) => el.textContent!.trim() === name,
+  )
   if (!li) throw new Error(`no "${name}" in column ${column}: ${entries(column).slice(0, 20).join(' ')}`)
   li.click()
   await settle()
 }
 
 async function press(text: '确认' | '取消') {
-  Array.from(document.querySelectorAll<HTMLElement>('.van-picker__toolbar button')).find((b) => b.textContent!.trim() === text)!.click()
+  Array.from(document.querySelectorAll<HTMLElement>('.van-picker__toolbar button'))
+    .find((b) => b.textContent!.trim() === text)!
+    .click()
   await settle()
 }
 
@@ -102,8 +107,15 @@ it('closes and tells the holder once when the table cannot be fetched', async ()
 
 it('names its columns for a screen reader and marks the entry each stands on', async () => {
   await openPicker()
-  expect(columns().map((c) => [c.getAttribute('role'), c.getAttribute('aria-label')])).toEqual([['listbox', '省份'], ['listbox', '城市'], ['listbox', '区县']])
-  const selected = () => columns().map((c) => Array.from(c.querySelectorAll('[role="option"][aria-selected="true"]')).map((li) => li.textContent!.trim()))
+  expect(columns().map((c) => [c.getAttribute('role'), c.getAttribute('aria-label')])).toEqual([
+    ['listbox', '省份'],
+    ['listbox', '城市'],
+    ['listbox', '区县'],
+  ])
+  const selected = () =>
+    columns().map((c) =>
+      Array.from(c.querySelectorAll('[role="option"][aria-selected="true"]')).map((li) => li.textContent!.trim()),
+    )
   expect(selected()).toEqual([['北京'], ['北京市'], ['东城区']])
   // the columns below a choice are drawn anew and named all the same
   await choose(0, '上海')

@@ -65,7 +65,10 @@ export function isResourceUpdate(type: unknown): boolean {
 /** Applies the data of a code-1 answer to the prompt's fields. */
 export function applyUpdateAnswer(fields: UpdateFields, data: Record<string, unknown>): void {
   fields.is_update_app = true
-  fields.update_type = typeof data.update_type === 'string' || typeof data.update_type === 'number' ? data.update_type : Number(data.update_type)
+  fields.update_type =
+    typeof data.update_type === 'string' || typeof data.update_type === 'number'
+      ? data.update_type
+      : Number(data.update_type)
   fields.is_forced_update = truthy(data.is_force)
   fields.update_des = textOf(data.content)
   if (!isResourceUpdate(fields.update_type)) {

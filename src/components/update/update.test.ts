@@ -24,7 +24,15 @@ function updateAnswer(data: Record<string, unknown>) {
   return {
     code: 1,
     msg: '发现新版本',
-    data: { is_force: 0, content: '修复了已知问题', version: '1.0.5', download_url: STORE, location_url: APK, hot_update_url: WGT, ...data },
+    data: {
+      is_force: 0,
+      content: '修复了已知问题',
+      version: '1.0.5',
+      download_url: STORE,
+      location_url: APK,
+      hot_update_url: WGT,
+      ...data,
+    },
   }
 }
 
@@ -52,7 +60,8 @@ let wrapper: VueWrapper | null = null
 let update: UpdateCheck
 
 function setPlatform(kind: 'ios' | 'android') {
-  const ua = kind === 'ios' ? 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)' : 'Mozilla/5.0 (Linux; Android 14)'
+  const ua =
+    kind === 'ios' ? 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)' : 'Mozilla/5.0 (Linux; Android 14)'
   vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(ua)
 }
 
@@ -84,7 +93,7 @@ async function embed() {
 
 const prompt = () => document.querySelector<HTMLElement>('.update-app')
 const promptShown = () => !!prompt() && prompt()!.style.display !== 'none'
-const promptText = () => (promptShown() ? prompt()!.textContent ?? '' : '')
+const promptText = () => (promptShown() ? (prompt()!.textContent ?? '') : '')
 
 async function press(text: string) {
   const button = Array.from(prompt()?.querySelectorAll<HTMLElement>('button') ?? []).find(
@@ -192,7 +201,10 @@ describe('the check', () => {
     ['no data', { code: 1, msg: '发现新版本', data: null }],
     ['data as text', { code: 1, msg: '发现新版本', data: 'x' }],
     ['no address for its type', { code: 1, msg: '发现新版本', data: { update_type: 0, content: '修复' } }],
-    ['an address that is not a web address', { code: 1, data: { update_type: 1, location_url: 'javascript:alert(1)' } }],
+    [
+      'an address that is not a web address',
+      { code: 1, data: { update_type: 1, location_url: 'javascript:alert(1)' } },
+    ],
   ])('shows no prompt for an update with %s: its button would do nothing', async (_, answer) => {
     serve(answer)
     await embed()

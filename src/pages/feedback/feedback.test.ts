@@ -51,7 +51,13 @@ describe('the feedback screen', () => {
     button.click()
     await flush()
     expect(svc.to('idea/feedback').map((c) => c.fields)).toEqual([
-      { describe: '充值后余额没有变化', phone: 'wx_abc', platform: 'android', source: 'app', client_api_version: 'v4/v1/' },
+      {
+        describe: '充值后余额没有变化',
+        phone: 'wx_abc',
+        platform: 'android',
+        source: 'app',
+        client_api_version: 'v4/v1/',
+      },
     ])
     answer({ code: 1, msg: '提交成功，感谢您的反馈' })
     await flush()

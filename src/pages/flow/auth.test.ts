@@ -1,6 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeService } from '@/test/fakeService'
-import { dialogText, field, fill, flush, openScreen, pressDialog, resetScreens, tap, toastText, topScreen } from '@/test/harness'
+import {
+  dialogText,
+  field,
+  fill,
+  flush,
+  openScreen,
+  pressDialog,
+  resetScreens,
+  tap,
+  toastText,
+  topScreen,
+} from '@/test/harness'
 import { reloadRoot } from '@/platform/host/boot'
 import { chooseImage, fileOf } from '@/platform/media'
 
@@ -17,7 +28,8 @@ const ICCID = '89860050000000000040'
 const CARD_INFO = { code: 0, msg: 1, iccid: ICCID }
 
 const slots = () => Array.from(topScreen().querySelectorAll<HTMLElement>('.photo-slot'))
-const slotPicture = (i: number) => slots()[i].querySelector<HTMLImageElement>('.photo-slot__picture')!.getAttribute('src')
+const slotPicture = (i: number) =>
+  slots()[i].querySelector<HTMLImageElement>('.photo-slot__picture')!.getAttribute('src')
 const slotBusy = (i: number) => slots()[i].querySelector('.photo-slot__busy') !== null
 const codeControl = () => topScreen().querySelector('.code-button')?.textContent?.trim()
 
@@ -88,13 +100,20 @@ describe('asking for a code', () => {
 
   it('shows a refusal, does nothing for an unknown code, and counts down 60 seconds on code 1', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
-    const svc = fakeService({ 'noauth/getcardinfo': CARD_INFO, 'noauth/getvrificationcode': { code: 0, msg: '发送太频繁' } })
+    const svc = fakeService({
+      'noauth/getcardinfo': CARD_INFO,
+      'noauth/getvrificationcode': { code: 0, msg: '发送太频繁' },
+    })
     await openScreen(SCREEN)
     await fill({ phone: '13912340040' })
     await tap('获取验证码')
     expect(dialogText()).toContain('发送太频繁')
     await pressDialog('确定')
-    expect(svc.to('noauth/getvrificationcode')[0].fields).toMatchObject({ phone: '13912340040', noAuth: '1', type: 'news' })
+    expect(svc.to('noauth/getvrificationcode')[0].fields).toMatchObject({
+      phone: '13912340040',
+      noAuth: '1',
+      type: 'news',
+    })
 
     svc.set({ 'noauth/getvrificationcode': { code: 2, msg: '?' } })
     await tap('获取验证码')
@@ -116,7 +135,10 @@ describe('asking for a code', () => {
 describe('photos', () => {
   it('shows the picked photo at once while it uploads, and keeps it once stored', async () => {
     let answer!: (value: Record<string, unknown>) => void
-    const svc = fakeService({ 'noauth/getcardinfo': CARD_INFO, 'flow/upd': () => new Promise((resolve) => (answer = resolve)) })
+    const svc = fakeService({
+      'noauth/getcardinfo': CARD_INFO,
+      'flow/upd': () => new Promise((resolve) => (answer = resolve)),
+    })
     await openScreen(SCREEN)
     expect(slotPicture(0)).toBe('/static/images/idcard_front.61f9f367.jpg')
     expect(slotPicture(1)).toBe('/static/images/fan.jpg')
@@ -135,7 +157,10 @@ describe('photos', () => {
   })
 
   it('puts the sample back with the message on a refusal, and nothing changes when nothing is picked', async () => {
-    const svc = fakeService({ 'noauth/getcardinfo': CARD_INFO, 'flow/upd': { code: 0, msg: '只能上传 JPG、PNG 或 WebP 图片' } })
+    const svc = fakeService({
+      'noauth/getcardinfo': CARD_INFO,
+      'flow/upd': { code: 0, msg: '只能上传 JPG、PNG 或 WebP 图片' },
+    })
     await openScreen(SCREEN)
     picks('blob:back')
     await tapSlot(1)
@@ -149,7 +174,11 @@ describe('photos', () => {
 
   it('takes the answer of the latest pick when a slot is tapped again during an upload', async () => {
     const answers: Array<(value: Record<string, unknown>) => void> = []
-    const svc = fakeService({ 'noauth/getcardinfo': CARD_INFO, 'flow/upd': () => new Promise((resolve) => answers.push(resolve)), 'noauth/updateAuth': 'hang' })
+    const svc = fakeService({
+      'noauth/getcardinfo': CARD_INFO,
+      'flow/upd': () => new Promise((resolve) => answers.push(resolve)),
+      'noauth/updateAuth': 'hang',
+    })
     await openScreen(SCREEN)
     picks('blob:front-1')
     await tapSlot(0)
@@ -182,7 +211,10 @@ describe('photos', () => {
 
     await fill(filled)
     await tap('确定')
-    expect(svc.to('noauth/updateAuth')[0].fields).toMatchObject({ positive: 'upload/front.jpg', side: 'upload/back.jpg' })
+    expect(svc.to('noauth/updateAuth')[0].fields).toMatchObject({
+      positive: 'upload/front.jpg',
+      side: 'upload/back.jpg',
+    })
   })
 })
 
@@ -235,7 +267,10 @@ describe('handing in', () => {
   it('sends the fields in order once for two taps, toasts the answer and reloads the app 2 seconds later', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     let answer!: (value: Record<string, unknown>) => void
-    const svc = fakeService({ 'noauth/getcardinfo': CARD_INFO, 'noauth/updateAuth': () => new Promise((resolve) => (answer = resolve)) })
+    const svc = fakeService({
+      'noauth/getcardinfo': CARD_INFO,
+      'noauth/updateAuth': () => new Promise((resolve) => (answer = resolve)),
+    })
     await openScreen(SCREEN)
     await withPhotos(svc)
     await fill(filled)
@@ -273,14 +308,24 @@ describe('handing in', () => {
   })
 
   it('never puts the name, ID number, code or photo paths into the failure report', async () => {
-    const svc = fakeService({ 'noauth/getcardinfo': CARD_INFO, 'noauth/updateAuth': 'network-error', 'order_card/log': { code: 1 } })
+    const svc = fakeService({
+      'noauth/getcardinfo': CARD_INFO,
+      'noauth/updateAuth': 'network-error',
+      'order_card/log': { code: 1 },
+    })
     await openScreen(SCREEN)
     await withPhotos(svc)
     await fill(filled)
     await tap('确定')
     const [report] = svc.to('order_card/log')
     expect(report.fields.postData).toMatchObject({
-      iccid: ICCID, phone: filled.phone, name: '***', id_number: '***', code: '***', positive: '***', side: '***',
+      iccid: ICCID,
+      phone: filled.phone,
+      name: '***',
+      id_number: '***',
+      code: '***',
+      positive: '***',
+      side: '***',
     })
     expect(decodeURIComponent(report.body)).not.toMatch(/李小明|110101199003070011|123456|upload\//)
     // told once by the client; the screen stays busy until it is opened anew

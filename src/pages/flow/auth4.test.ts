@@ -14,7 +14,8 @@ vi.mock('@/pages/rflow/details/unicom.vue', () => ({ default: { render: () => nu
 const SCREEN = '/pages/flow/auth4'
 const ICCID = '89860150000000000043'
 const card = { 'user/getcardinfo': { code: 1, data: { icid: ICCID, usid: '20250043' } } }
-const sheet = () => Array.from(document.querySelectorAll<HTMLElement>('.sandbox-sheet')).find((s) => s.style.display !== 'none')
+const sheet = () =>
+  Array.from(document.querySelectorAll<HTMLElement>('.sandbox-sheet')).find((s) => s.style.display !== 'none')
 
 afterEach(() => {
   resetScreens()

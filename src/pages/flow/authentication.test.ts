@@ -7,7 +7,14 @@ vi.mock('@/platform/clipboard', () => ({ setClipboard: vi.fn(async () => true) }
 vi.mock('@/pages/flow/auth.vue', () => ({ default: { render: () => null } }))
 
 const GUIDE = '/pages/flow/authentication'
-const telecomCard = { code: 0, msg: 1, ch_type: 3, iccid: '89861150000000000047', user_iccid: '20250047', dx_url: 'https://carrier.test/realname' }
+const telecomCard = {
+  code: 0,
+  msg: 1,
+  ch_type: 3,
+  iccid: '89861150000000000047',
+  user_iccid: '20250047',
+  dx_url: 'https://carrier.test/realname',
+}
 
 afterEach(() => {
   resetScreens()
@@ -69,7 +76,9 @@ describe('the web page', () => {
     await openScreen(page(address))
     expect(openWindow).toHaveBeenCalledWith(address, '_blank', 'noopener')
     expect(frame()).toBeNull()
-    expect(topScreen().querySelector('.common-url__outside')?.textContent).toBe(`该网页不在应用内打开，已转到浏览器${host}`)
+    expect(topScreen().querySelector('.common-url__outside')?.textContent).toBe(
+      `该网页不在应用内打开，已转到浏览器${host}`,
+    )
   })
 
   it.each([

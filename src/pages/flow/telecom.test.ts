@@ -115,7 +115,11 @@ describe('fast verification', () => {
     await fill(good)
     await tap('快速验证')
     expect(toastText()).toContain('验证码错误')
-    expect(svc.to('telecom/login')[0].fields).toMatchObject({ certPhone: good.moblie, validCode: good.validCode, ICCID })
+    expect(svc.to('telecom/login')[0].fields).toMatchObject({
+      certPhone: good.moblie,
+      validCode: good.validCode,
+      ICCID,
+    })
     expect(verifyLabel()).toBe('快速验证')
     await seconds(1)
     expect(verifyLabel()).toBe('快速验证（10）')

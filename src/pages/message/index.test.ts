@@ -4,15 +4,25 @@ import { fakeService, type SentCall } from '@/test/fakeService'
 import { flush, openScreen, resetScreens, stackPaths, tap, topScreen } from '@/test/harness'
 
 const message = (id: number, extra: Record<string, unknown> = {}) => ({
-  id, title: `消息${id}`, source: '平台', look_num: 5, isTop: 0, isVideo: 0, imgNum: 0, img: [], ...extra,
+  id,
+  title: `消息${id}`,
+  source: '平台',
+  look_num: 5,
+  isTop: 0,
+  isVideo: 0,
+  imgNum: 0,
+  img: [],
+  ...extra,
 })
 const pageOf = (ids: number[]) => ({ code: 1, data: { data: ids.map((id) => message(id)) } })
 
 /** Pages 1 and 2 of two messages each (numbered from `base`), nothing after. */
-const byPage = (base = 0) => (call: SentCall) => {
-  const n = Number(call.fields.page)
-  return n <= 2 ? pageOf([base + n * 10 + 1, base + n * 10 + 2]) : pageOf([])
-}
+const byPage =
+  (base = 0) =>
+  (call: SentCall) => {
+    const n = Number(call.fields.page)
+    return n <= 2 ? pageOf([base + n * 10 + 1, base + n * 10 + 2]) : pageOf([])
+  }
 
 const titles = () => Array.from(topScreen().querySelectorAll('.messages__title')).map((e) => e.textContent)
 const pagesAsked = (svc: ReturnType<typeof fakeService>) => svc.to('article/getSystemMessage').map((c) => c.fields.page)
@@ -34,7 +44,10 @@ describe('the message list', () => {
   })
 
   it('starts afresh from page 1 on every show', async () => {
-    const svc = fakeService({ 'article/getSystemMessage': byPage(), 'article/getSystemMessageDetail': { code: 1, data: {} } })
+    const svc = fakeService({
+      'article/getSystemMessage': byPage(),
+      'article/getSystemMessageDetail': { code: 1, data: {} },
+    })
     await openScreen('/pages/message/index')
     svc.set({ 'article/getSystemMessage': byPage(100) })
     ;(topScreen().querySelector('.messages__row') as HTMLElement).click()
@@ -69,17 +82,27 @@ describe('the message list', () => {
   it('lays out pictures, badges and the pinned tag as the messages say', async () => {
     const pics = (n: number) => Array.from({ length: n }, (_, i) => `https://pic.example.com/${i}.png`)
     fakeService({
-      'article/getSystemMessage': (call) => call.fields.page === '1'
-        ? { code: 1, data: { data: [
-          message(1, { isTop: 1, imgNum: 1, img: pics(1) }),
-          message(2, { imgNum: 4, img: pics(4) }),
-          message(3, { isVideo: 1, imgNum: 1, img: pics(1), start_time: '01:24' }),
-        ] } }
-        : pageOf([]),
+      'article/getSystemMessage': (call) =>
+        call.fields.page === '1'
+          ? {
+              code: 1,
+              data: {
+                data: [
+                  message(1, { isTop: 1, imgNum: 1, img: pics(1) }),
+                  message(2, { imgNum: 4, img: pics(4) }),
+                  message(3, { isVideo: 1, imgNum: 1, img: pics(1), start_time: '01:24' }),
+                ],
+              },
+            }
+          : pageOf([]),
     })
     await openScreen('/pages/message/index')
     const rows = Array.from(topScreen().querySelectorAll<HTMLElement>('.messages__row'))
-    expect(rows.map((r) => r.className.replace('messages__row ', ''))).toEqual(['messages__row--thumb', 'messages__row--grid', 'messages__row--video'])
+    expect(rows.map((r) => r.className.replace('messages__row ', ''))).toEqual([
+      'messages__row--thumb',
+      'messages__row--grid',
+      'messages__row--video',
+    ])
     expect(rows.map((r) => r.querySelector('.messages__badge')?.textContent ?? '')).toEqual(['', '4图', '01:24'])
     expect(rows[0]!.textContent).toContain('5查看置顶')
     expect(rows[1]!.querySelectorAll('img')).toHaveLength(4)
@@ -88,9 +111,10 @@ describe('the message list', () => {
 
   it('opens the detail of a video message with its id', async () => {
     const svc = fakeService({
-      'article/getSystemMessage': (call) => call.fields.page === '1'
-        ? { code: 1, data: { data: [message(9, { isVideo: 1, imgNum: 1, img: ['https://pic.example.com/v.png'] })] } }
-        : pageOf([]),
+      'article/getSystemMessage': (call) =>
+        call.fields.page === '1'
+          ? { code: 1, data: { data: [message(9, { isVideo: 1, imgNum: 1, img: ['https://pic.example.com/v.png'] })] } }
+          : pageOf([]),
       'article/getSystemMessageDetail': { code: 1, data: { title: '视频' } },
     })
     await openScreen('/pages/message/index')
@@ -106,7 +130,12 @@ describe('the message detail', () => {
     const svc = fakeService({
       'article/getSystemMessageDetail': {
         code: 1,
-        data: { title: '系统维护通知', updatetime: '2026-12-20 10:00:00', look_num: 42, content: '<h3>要点</h3><p>正文</p>' },
+        data: {
+          title: '系统维护通知',
+          updatetime: '2026-12-20 10:00:00',
+          look_num: 42,
+          content: '<h3>要点</h3><p>正文</p>',
+        },
       },
     })
     await openScreen('/pages/message/detail?id=5')

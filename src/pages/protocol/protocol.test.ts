@@ -13,7 +13,9 @@ describe.each([
   ['/pages/protocol/service_protocol_user', 'privacynote_user'],
 ])('%s', (screen, name) => {
   it(`shows the configuration text ${name} as formatted text, asked for on every show`, async () => {
-    const svc = fakeService({ 'Commonconfig/get_config': { code: 1, data: '<h3>第一条</h3><ul><li>加密存储</li></ul>' } })
+    const svc = fakeService({
+      'Commonconfig/get_config': { code: 1, data: '<h3>第一条</h3><ul><li>加密存储</li></ul>' },
+    })
     await openScreen(screen)
     expect(topScreen().querySelector('.rich-text li')?.textContent).toBe('加密存储')
     await openScreen('/pages/protocol/protocol')

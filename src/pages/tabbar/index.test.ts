@@ -1,6 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { back } from '@/platform/host'
-import { openScreen, flush, tap, topScreen, stackPaths, dialogText, pressDialog, toastText, resetScreens } from '@/test/harness'
+import {
+  openScreen,
+  flush,
+  tap,
+  topScreen,
+  stackPaths,
+  dialogText,
+  pressDialog,
+  toastText,
+  resetScreens,
+} from '@/test/harness'
 import { fakeService } from '@/test/fakeService'
 import { tui } from '@/app/tui'
 
@@ -112,8 +122,21 @@ describe('what the card centre shows', () => {
     expect(text()).toContain('剩余：19.5G')
     expect(barWidth()).toBe('35%')
     expect(cells()).toEqual(['12.50元账户余额', '19.5G流量查询', '3.20元佣金'])
-    expect(topScreen().querySelector<HTMLImageElement>('.cc-header__avatar')!.getAttribute('src')).toBe('/media/face.jpg')
-    expect(grid()).toEqual(['充值', '套餐订购', '流量查询', '已认证', '绑定手机', '我的订单', '智能诊断', '我的家庭', '我的推广', '切换卡号'])
+    expect(topScreen().querySelector<HTMLImageElement>('.cc-header__avatar')!.getAttribute('src')).toBe(
+      '/media/face.jpg',
+    )
+    expect(grid()).toEqual([
+      '充值',
+      '套餐订购',
+      '流量查询',
+      '已认证',
+      '绑定手机',
+      '我的订单',
+      '智能诊断',
+      '我的家庭',
+      '我的推广',
+      '切换卡号',
+    ])
     expect(JSON.parse(String(tui.getStorage('userInfo'))).iccid).toBe('89860050000000000001')
     for (const path of [USER, FLOW, TOTAL, 'article/getnotice']) expect(svc.to(path)).toHaveLength(1)
     expect(topScreen().querySelector('.tab-bar__item--active')!.textContent).toContain('流量')
@@ -139,11 +162,20 @@ describe('what the card centre shows', () => {
 
     it('draws placeholders, never the initial values, until each figure has an answer', async () => {
       let releaseTotal!: () => void
-      serve(1, {}, {
-        [USER]: 'hang',
-        [FLOW]: 'hang',
-        [TOTAL]: () => new Promise((resolve) => (releaseTotal = () => resolve({ code: 1, data: { total_money: '3.20', money: '9.00', user_iccid: 'B-TOTAL' } }))),
-      })
+      serve(
+        1,
+        {},
+        {
+          [USER]: 'hang',
+          [FLOW]: 'hang',
+          [TOTAL]: () =>
+            new Promise(
+              (resolve) =>
+                (releaseTotal = () =>
+                  resolve({ code: 1, data: { total_money: '3.20', money: '9.00', user_iccid: 'B-TOTAL' } })),
+            ),
+        },
+      )
       await openScreen(HOME)
       expect([skeletons('.cc-header'), skeletons('.cc-package'), skeletons('.cc-summary')]).toEqual([2, 3, 3])
       for (const initial of ['暂无', '0元', '0G']) expect(text()).not.toContain(initial)
@@ -198,7 +230,13 @@ describe('what the card centre shows', () => {
     ['909', 909, { is_auth_number: 0 }, '待换卡', '已认证'],
     ['911', 911, { is_auth_number: 0 }, '新卡待转移', '已认证'],
     ['999', 999, { is_auth_number: 0 }, '待审核', '实名认证'],
-    ['baseauthtype 999 over real-name 1', 1, { baseauthtype: 999, is_auth_number: 1, iccid_status: '正常' }, '正常', '待审核'],
+    [
+      'baseauthtype 999 over real-name 1',
+      1,
+      { baseauthtype: 999, is_auth_number: 1, iccid_status: '正常' },
+      '正常',
+      '待审核',
+    ],
   ])('answer %s: status and real-name entry', async (_, code, fields, status, realName) => {
     serve(code, fields)
     await openScreen(HOME)
@@ -207,19 +245,33 @@ describe('what the card centre shows', () => {
     if (code !== 1) expect(text()).toContain('到期时间：-')
   })
 
-  it.each([912, 999])('answer %s shows the package total, used share and remaining data of the same answer', async (code) => {
-    serve(code, { flow: '20', userate: 25, surplus: '15' })
-    await openScreen(HOME)
-    expect(text()).toContain('套餐总流量：20G')
-    expect(text()).toContain('剩余：15G')
-    expect(barWidth()).toBe('25%')
-    expect(cells().slice(0, 2)).toEqual(['12.50元账户余额', '15G流量查询'])
-  })
+  it.each([912, 999])(
+    'answer %s shows the package total, used share and remaining data of the same answer',
+    async (code) => {
+      serve(code, { flow: '20', userate: 25, surplus: '15' })
+      await openScreen(HOME)
+      expect(text()).toContain('套餐总流量：20G')
+      expect(text()).toContain('剩余：15G')
+      expect(barWidth()).toBe('25%')
+      expect(cells().slice(0, 2)).toEqual(['12.50元账户余额', '15G流量查询'])
+    },
+  )
 
   it('answer 909 leaves the rest of the grid as it was', async () => {
     serve(909, { is_auth_number: 0 })
     await openScreen(HOME)
-    expect(grid()).toEqual(['充值', '套餐订购', '流量查询', '已认证', '绑定手机', '我的订单', '智能诊断', '我的家庭', '我的推广', '切换卡号'])
+    expect(grid()).toEqual([
+      '充值',
+      '套餐订购',
+      '流量查询',
+      '已认证',
+      '绑定手机',
+      '我的订单',
+      '智能诊断',
+      '我的家庭',
+      '我的推广',
+      '切换卡号',
+    ])
   })
 
   it('answer 601 without is_need_card: login status, default avatar, four entries hidden', async () => {
@@ -239,13 +291,16 @@ describe('what the card centre shows', () => {
     [1, 1, ['12.50元账户余额', '19.5G流量查询'], true],
     [0, 1, ['12.50元账户余额', '19.5G流量查询', '3.20元佣金'], true],
     [1, 0, ['12.50元账户余额', '19.5G流量查询', '3.20元佣金'], false],
-  ])('privacy_switch %s and forbiddenip %s: summary cells and hidden entries', async (privacy, forbidden, shown, hidesFour) => {
-    serve(1, { privacy_switch: privacy, forbiddenip: forbidden })
-    await openScreen(HOME)
-    expect(cells()).toEqual(shown)
-    expect(grid().includes('充值')).toBe(!hidesFour)
-    expect(grid().filter((n) => ['套餐订购', '已认证', '我的推广'].includes(n!))).toHaveLength(hidesFour ? 0 : 3)
-  })
+  ])(
+    'privacy_switch %s and forbiddenip %s: summary cells and hidden entries',
+    async (privacy, forbidden, shown, hidesFour) => {
+      serve(1, { privacy_switch: privacy, forbiddenip: forbidden })
+      await openScreen(HOME)
+      expect(cells()).toEqual(shown)
+      expect(grid().includes('充值')).toBe(!hidesFour)
+      expect(grid().filter((n) => ['套餐订购', '已认证', '我的推广'].includes(n!))).toHaveLength(hidesFour ? 0 : 3)
+    },
+  )
 
   it('never brings back an entry that an earlier answer hid or changed', async () => {
     serve(1, { pay_type: 2, dologin: 1, shart: 0, p: 0 })
@@ -279,12 +334,22 @@ describe('the update prompt', () => {
   })
 
   it('shows a found update with its description and hides it on close', async () => {
-    serve(1, {}, {
-      'version/getLastVersionInfo': {
-        code: 1,
-        data: { update_type: 0, is_force: 0, content: '修复了一些问题', version: '1.0.5', hot_update_url: 'http://localhost/u.wgt' },
+    serve(
+      1,
+      {},
+      {
+        'version/getLastVersionInfo': {
+          code: 1,
+          data: {
+            update_type: 0,
+            is_force: 0,
+            content: '修复了一些问题',
+            version: '1.0.5',
+            hot_update_url: 'http://localhost/u.wgt',
+          },
+        },
       },
-    })
+    )
     await openScreen(HOME)
     expect(promptShown()).toBe(true)
     expect(prompt()!.textContent).toContain('发现新的版本，请点击升级')
@@ -315,11 +380,15 @@ describe('fields that two answers carry', () => {
     ['909, record last', 909, recordLast, 'B-TOTAL', '9.00', '-'],
   ])('%s', async (_, code, order, cardNumber, balance, expiry) => {
     const { gates, hold } = held()
-    serve(code, {}, {
-      [USER]: hold(USER, { code, data: record({ iccid: 'A-RECORD', card_balance: '1.00' }) }),
-      [TOTAL]: hold(TOTAL, { code: 1, data: { total_money: '3.20', money: '9.00', user_iccid: 'B-TOTAL' } }),
-      [FLOW]: hold(FLOW, { code: 1, data: { last_time: '2027-01-01' } }),
-    })
+    serve(
+      code,
+      {},
+      {
+        [USER]: hold(USER, { code, data: record({ iccid: 'A-RECORD', card_balance: '1.00' }) }),
+        [TOTAL]: hold(TOTAL, { code: 1, data: { total_money: '3.20', money: '9.00', user_iccid: 'B-TOTAL' } }),
+        [FLOW]: hold(FLOW, { code: 1, data: { last_time: '2027-01-01' } }),
+      },
+    )
     await openScreen(HOME)
     for (const path of order) {
       gates[path]()
@@ -353,7 +422,13 @@ describe('a tap on the grid', () => {
     ['real-name 1, no phone: any gated entry', 1, { mobile: 0 }, '流量查询', 'bind modal'],
     ['real-name 1, phone bound: the real-name entry', 1, {}, '已认证', 'nothing'],
     ['real-name 0, phone bound: the real-name entry', 1, { is_auth_number: 0 }, '实名认证', 'sync'],
-    ['real-name 2: the real-name entry opens its target', 1, { is_auth_number: 2 }, '实名认证', { screen: 'pages/flow/auth4' }],
+    [
+      'real-name 2: the real-name entry opens its target',
+      1,
+      { is_auth_number: 2 },
+      '实名认证',
+      { screen: 'pages/flow/auth4' },
+    ],
     ['phone bound: the phone entry opens its target', 1, {}, '绑定手机', { screen: 'pages/rflow/bind/moblie' }],
     ['normal: recharge', 1, {}, '充值', { screen: 'pages/rflow/recharge/recharge' }],
   ]
@@ -404,9 +479,9 @@ describe('a tap on the grid', () => {
   })
 
   it.each([
-    ['500 with a text of its own: the screen\'s words', { code: 500, msg: '服务繁忙' }, '认证服务器繁忙,请重试'],
+    ["500 with a text of its own: the screen's words", { code: 500, msg: '服务繁忙' }, '认证服务器繁忙,请重试'],
     ['500 without a text', { code: 500, msg: '' }, '认证服务器繁忙,请重试'],
-    ['another 5xx: the answer\'s text', { code: 503, msg: '网关超时' }, '网关超时'],
+    ["another 5xx: the answer's text", { code: 503, msg: '网关超时' }, '网关超时'],
     ['another 5xx without a text', { code: 502 }, '服务繁忙，请稍后再试'],
   ])('a failed sync (%s) is told in one toast', async (_, answer, told) => {
     serve(1, { fauth: 1 }, { [AUTH]: answer })
@@ -447,7 +522,12 @@ describe('a tap on the grid', () => {
       ['kind 3, a registered screen', 3, 'pages/flow/auth', { screen: 'pages/flow/auth' }],
       ['kind 1, no such screen', 1, '/pages/evil/index', 'nothing'],
       ['kind 2, a web address', 2, 'https://auth.example.com/x', { system: 'https://auth.example.com/x' }],
-      ['kind 4, a long web address', 4, 'https://auth.example.com/long/path', { system: 'https://auth.example.com/long/path' }],
+      [
+        'kind 4, a long web address',
+        4,
+        'https://auth.example.com/long/path',
+        { system: 'https://auth.example.com/long/path' },
+      ],
       ['kind 2, not a web address', 2, 'javascript:alert(1)', 'nothing'],
     ])('%s', async (_, gotype, address, outcome) => {
       serve(912, { fauth: 1, gotype, auth_url_go: address }, { [AUTH]: { code: 0, msg: '请前往认证' } })
@@ -455,9 +535,11 @@ describe('a tap on the grid', () => {
       await tapEntry('充值')
       expect(dialogText()).toContain('请前往认证')
       await pressDialog('确定')
-      if (typeof outcome === 'object' && 'screen' in outcome) expect(stackPaths()).toEqual(['pages/tabbar/index', outcome.screen])
+      if (typeof outcome === 'object' && 'screen' in outcome)
+        expect(stackPaths()).toEqual(['pages/tabbar/index', outcome.screen])
       else expect(stackPaths()).toEqual(['pages/tabbar/index'])
-      if (typeof outcome === 'object' && 'system' in outcome) expect(opened).toHaveBeenCalledWith(outcome.system, '_blank', 'noopener')
+      if (typeof outcome === 'object' && 'system' in outcome)
+        expect(opened).toHaveBeenCalledWith(outcome.system, '_blank', 'noopener')
       else expect(opened).not.toHaveBeenCalled()
     })
 
@@ -473,7 +555,11 @@ describe('a tap on the grid', () => {
     })
 
     it('cancel does nothing', async () => {
-      serve(912, { fauth: 1, gotype: 2, auth_url_go: 'https://auth.example.com/x' }, { [AUTH]: { code: 0, msg: '请前往认证' } })
+      serve(
+        912,
+        { fauth: 1, gotype: 2, auth_url_go: 'https://auth.example.com/x' },
+        { [AUTH]: { code: 0, msg: '请前往认证' } },
+      )
       await openScreen(HOME)
       await tapEntry('充值')
       await pressDialog('取消')
@@ -484,10 +570,18 @@ describe('a tap on the grid', () => {
 
   it('the diagnosis waits behind an indicator, then lists every top-level field of the answer and closes', async () => {
     let answer!: () => void
-    serve(1, {}, {
-      'Flow/diagnosis': () =>
-        new Promise((resolve) => (answer = () => resolve({ code: 1, msg: '诊断完成', data: { status: '正常', apn: 'cmiot' }, iccid: '8986' }))),
-    })
+    serve(
+      1,
+      {},
+      {
+        'Flow/diagnosis': () =>
+          new Promise(
+            (resolve) =>
+              (answer = () =>
+                resolve({ code: 1, msg: '诊断完成', data: { status: '正常', apn: 'cmiot' }, iccid: '8986' })),
+          ),
+      },
+    )
     await openScreen(HOME)
     await tapEntry('智能诊断')
     expect(toastText()).toMatch(/数据请求中...|请稍候.../)

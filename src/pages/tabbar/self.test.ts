@@ -34,10 +34,22 @@ describe('the mine screen', () => {
     answer({ code: 1, data: PROMOTER })
     await flush()
     const text = screenText()
-    for (const part of ['昵称：小蓝', 'Id：1024', 'SIM：89860012345678901234', '12.50', '88.00累计收益(元)', '3.20今日收益', '7推广订单'])
+    for (const part of [
+      '昵称：小蓝',
+      'Id：1024',
+      'SIM：89860012345678901234',
+      '12.50',
+      '88.00累计收益(元)',
+      '3.20今日收益',
+      '7推广订单',
+    ])
       expect(text).toContain(part)
     expect(avatarSrc()).toBe(PROMOTER.avatar)
-    expect(svc.to('shart/getuserinfo')[0].fields).toEqual({ platform: 'android', source: 'app', client_api_version: 'v4/v1/' })
+    expect(svc.to('shart/getuserinfo')[0].fields).toEqual({
+      platform: 'android',
+      source: 'app',
+      client_api_version: 'v4/v1/',
+    })
     expect(topScreen().querySelector('.tab-bar__item--active')?.textContent).toBe('我的')
   })
 
@@ -85,7 +97,11 @@ describe('the mine screen', () => {
     })
     await openScreen('/pages/tabbar/self')
     await tap('物流查询')
-    await vi.waitFor(() => expect(document.querySelector('.webview-overlay iframe')?.getAttribute('src')).toBe('https://track.example.com/q'))
+    await vi.waitFor(() =>
+      expect(document.querySelector('.webview-overlay iframe')?.getAttribute('src')).toBe(
+        'https://track.example.com/q',
+      ),
+    )
     expect(svc.to('Commonconfig/get_config')[0].fields.name).toBe('wuliu_url')
     ;(document.querySelector('.webview-overlay__close') as HTMLElement).click()
     await flush()
@@ -101,12 +117,21 @@ describe('"检查更新" on the mine screen', () => {
   const update = {
     code: 1,
     msg: '发现新版本',
-    data: { update_type: 0, is_force: 0, content: '新增流量提醒', version: '1.0.5', hot_update_url: 'https://up.example.com/a.wgt' },
+    data: {
+      update_type: 0,
+      is_force: 0,
+      content: '新增流量提醒',
+      version: '1.0.5',
+      hot_update_url: 'https://up.example.com/a.wgt',
+    },
   }
   const prompt = () => topScreen().querySelector<HTMLElement>('.update-app')
 
   it('checks on every tap: code 1 shows the prompt, any other code toasts msg', async () => {
-    const svc = fakeService({ 'shart/getuserinfo': { code: 1, data: PROMOTER }, 'version/getLastVersionInfo': { code: 0, msg: '已是最新版本' } })
+    const svc = fakeService({
+      'shart/getuserinfo': { code: 1, data: PROMOTER },
+      'version/getLastVersionInfo': { code: 0, msg: '已是最新版本' },
+    })
     await openScreen('/pages/tabbar/self')
     expect(svc.to('version/getLastVersionInfo')).toHaveLength(0)
     await tap('检查更新')

@@ -133,13 +133,7 @@ describe('watch family screen', () => {
     expect(byText('我的卡')).toBeUndefined()
     await click(screen.querySelector('[aria-label="我的卡"]'))
     expect(byText('我的卡')).toBeTruthy()
-    for (const line of [
-      '设备名称: sss',
-      '卡号: 33333',
-      'ICCID: 333333',
-      '设备名称: bbbb',
-      'ICCID: 44444',
-    ]) {
+    for (const line of ['设备名称: sss', '卡号: 33333', 'ICCID: 333333', '设备名称: bbbb', 'ICCID: 44444']) {
       expect(byText(line), line).toBeTruthy()
     }
     expect(document.querySelectorAll('.watch-card')).toHaveLength(2)

@@ -1,4 +1,20 @@
-export { push, redirect, reLaunch, back, currentPath, stack, settled, resetHost, onPopState, top, setRegistry, getRegistry, setGate, setHome, pathBeneath } from './stack'
+export {
+  push,
+  redirect,
+  reLaunch,
+  back,
+  currentPath,
+  stack,
+  settled,
+  resetHost,
+  onPopState,
+  top,
+  setRegistry,
+  getRegistry,
+  setGate,
+  setHome,
+  pathBeneath,
+} from './stack'
 export type { PageInstance, ScreenEntry, Registry, Home } from './stack'
 export { onLoad, onShow, onHide, onUnload, usePage, usePageVisible } from './hooks'
 export { parseUrl, formatUrl, type Query } from './query'

@@ -1,6 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref, type Component } from 'vue'
-import { back, startHost, onLoad, onHide, onShow, onUnload, onPopState, push, redirect, reLaunch, setRegistry, stack, settled } from '@/platform/host'
+import {
+  back,
+  startHost,
+  onLoad,
+  onHide,
+  onShow,
+  onUnload,
+  onPopState,
+  push,
+  redirect,
+  reLaunch,
+  setRegistry,
+  stack,
+  settled,
+} from '@/platform/host'
 import type { ScreenEntry } from '@/platform/host'
 import { direction, restore, setHome } from './stack'
 import { flush, openScreen, resetScreens, stackPaths, topScreen } from '@/test/harness'
@@ -16,7 +30,11 @@ const entry = (path: string, title: string, flags: Partial<ScreenEntry> = {}): S
   ...flags,
   load: () => Promise.resolve(screens.get(path)!),
 })
-const testScreens = [entry('pages/a', '甲', { isQuit: true }), entry('pages/b', ' 乙'), entry('pages/c', '丙', { titleBar: false })]
+const testScreens = [
+  entry('pages/a', '甲', { isQuit: true }),
+  entry('pages/b', ' 乙'),
+  entry('pages/c', '丙', { titleBar: false }),
+]
 
 let events: string[] = []
 let nextInstance = 1
@@ -112,20 +130,26 @@ describe('the screen host', () => {
     )
     await openScreen('/pages/b')
     expect(events).toEqual(['B shown'])
-    expect(errors.mock.calls.map((c) => c[0])).toEqual(['[fault] pages/b onload: TypeError: no list', '[fault] pages/b onshow: RangeError: late'])
+    expect(errors.mock.calls.map((c) => c[0])).toEqual([
+      '[fault] pages/b onload: TypeError: no list',
+      '[fault] pages/b onshow: RangeError: late',
+    ])
     expect(topScreen().querySelector('.tap')?.textContent).toBe('B')
     errors.mockRestore()
   })
 
-  it.each(['/pages/nothing', '/', '', 'pages/a/extra'])('a path that names no screen (%j) opens nothing', async (url) => {
-    await openScreen('/pages/a')
-    events = []
-    expect(await push(url)).toBe(false)
-    expect(await redirect(url)).toBe(false)
-    expect(await reLaunch(url)).toBe(false)
-    expect(stackPaths()).toEqual(['pages/a'])
-    expect(events).toEqual([])
-  })
+  it.each(['/pages/nothing', '/', '', 'pages/a/extra'])(
+    'a path that names no screen (%j) opens nothing',
+    async (url) => {
+      await openScreen('/pages/a')
+      events = []
+      expect(await push(url)).toBe(false)
+      expect(await redirect(url)).toBe(false)
+      expect(await reLaunch(url)).toBe(false)
+      expect(stackPaths()).toEqual(['pages/a'])
+      expect(events).toEqual([])
+    },
+  )
 
   it('the same path may stand twice, each with its own state; hidden screens keep theirs', async () => {
     await openScreen('/pages/a')
@@ -243,7 +267,12 @@ describe('a screen restored as the first of the stack', () => {
   it('a fresh link gets the home beneath it in the history, made only when back reaches it', async () => {
     const before = history.length
     await restored('#/pages/b?id=1')
-    expect([stackPaths(), history.length - before, history.state, location.hash]).toEqual([['pages/b'], 1, { tarvoDepth: 2 }, '#/pages/b?id=1'])
+    expect([stackPaths(), history.length - before, history.state, location.hash]).toEqual([
+      ['pages/b'],
+      1,
+      { tarvoDepth: 2 },
+      '#/pages/b?id=1',
+    ])
     expect(events).toEqual(['B1 load {"id":"1"}', 'B1 show'])
     expect(topScreen().querySelector('.title-bar__back')).not.toBeNull()
 
@@ -315,7 +344,11 @@ describe('start and leave', () => {
     ['a hash that names no screen opens the entry screen', '#/pages/nothing/here', ['pages/a']],
     ['no hash opens the entry screen', '', ['pages/a']],
     ['a broken escape in the query does not stop the start', '#/pages/b?x=%E4%B8', ['pages/b?x=%25E4%25B8']],
-    ['a query value is decoded once: "%2541" is the text "%41"', '#/pages/b?v=%2541&w=a%20b', ['pages/b?v=%2541&w=a%20b']],
+    [
+      'a query value is decoded once: "%2541" is the text "%41"',
+      '#/pages/b?v=%2541&w=a%20b',
+      ['pages/b?v=%2541&w=a%20b'],
+    ],
   ])('%s', async (_, hash, urls) => {
     history.replaceState(null, '', '/' + hash)
     await openScreen('/pages/none')

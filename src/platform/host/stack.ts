@@ -188,8 +188,7 @@ async function place(url: string, room: Room, address: 'push' | 'replace' | 'non
   else if (room === 'replace') {
     const old = stack.pop()
     if (old) unload(old)
-  }
-  else {
+  } else {
     while (stack.length) unload(stack.pop()!)
     dropHome()
   }

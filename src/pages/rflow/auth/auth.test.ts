@@ -153,21 +153,32 @@ describe('continuing the interrupted flow', () => {
   })
 
   it.each([
-    ['a shared order, over a card order', { shartInfo: shareHandOff, OrderCard: orderHandOff }, '/pages/rflow/goodcard/share?id=42&gid=7'],
-    ['an IoT recharge, over a card order', { h5: '89860000000000000001', OrderCard: orderHandOff }, '/pages/rflow/iot/recharge_h5?user_iccid=89860000000000000001'],
+    [
+      'a shared order, over a card order',
+      { shartInfo: shareHandOff, OrderCard: orderHandOff },
+      '/pages/rflow/goodcard/share?id=42&gid=7',
+    ],
+    [
+      'an IoT recharge, over a card order',
+      { h5: '89860000000000000001', OrderCard: orderHandOff },
+      '/pages/rflow/iot/recharge_h5?user_iccid=89860000000000000001',
+    ],
     ['a card order', { OrderCard: orderHandOff }, '/pages/rflow/good/buyggentcard'],
-  ] as Array<[string, HandOffs, string]>)('replaces itself with %s and clears the store', async (_case, stored, target) => {
-    leave(stored)
-    await openAuth()
-    await tap('微信一键授权')
+  ] as Array<[string, HandOffs, string]>)(
+    'replaces itself with %s and clears the store',
+    async (_case, stored, target) => {
+      leave(stored)
+      await openAuth()
+      await tap('微信一键授权')
 
-    expect('/' + stack.at(-1)!.url).toBe(target)
-    expect(stackPaths()).toHaveLength(2)
-    expect(tui.getToken()).toBe('"t"')
-    expect(tui.getStorage('userIccdid')).toBe('')
-    expect(tui.getStorage('shartInfo')).toBe('')
-    expect(tui.getStorage('OrderCard')).toBe('')
-  })
+      expect('/' + stack.at(-1)!.url).toBe(target)
+      expect(stackPaths()).toHaveLength(2)
+      expect(tui.getToken()).toBe('"t"')
+      expect(tui.getStorage('userIccdid')).toBe('')
+      expect(tui.getStorage('shartInfo')).toBe('')
+      expect(tui.getStorage('OrderCard')).toBe('')
+    },
+  )
 
   it('sends certification 0 with a transfer number handed over from outside', async () => {
     const svc = fakeService({ 'wechat/authorization': { code: 1, data: { token: 't' } } })
@@ -190,9 +201,24 @@ describe('continuing the interrupted flow', () => {
     ['a shared order without uid', { shartInfo: JSON.stringify({ goods_id: 7 }) }, 'pages/tabbar/index', false],
     ['a shared order that is not JSON', { shartInfo: '{goods_id:' }, 'pages/tabbar/index', false],
     ['a transfer number of 3 characters', { h5: '123' }, 'pages/tabbar/index', false],
-    ['a short transfer number before a card order', { h5: '123', OrderCard: orderHandOff }, 'pages/rflow/good/buyggentcard', true],
-    ['a broken shared order before a card order', { shartInfo: '"text"', OrderCard: orderHandOff }, 'pages/rflow/good/buyggentcard', true],
-    ['a card order without getUserinfoList', { OrderCard: JSON.stringify({ OrderCard: 1 }) }, 'pages/tabbar/index', false],
+    [
+      'a short transfer number before a card order',
+      { h5: '123', OrderCard: orderHandOff },
+      'pages/rflow/good/buyggentcard',
+      true,
+    ],
+    [
+      'a broken shared order before a card order',
+      { shartInfo: '"text"', OrderCard: orderHandOff },
+      'pages/rflow/good/buyggentcard',
+      true,
+    ],
+    [
+      'a card order without getUserinfoList',
+      { OrderCard: JSON.stringify({ OrderCard: 1 }) },
+      'pages/tabbar/index',
+      false,
+    ],
   ] as Array<[string, HandOffs, string, boolean]>)('goes past %s', async (_case, stored, target, cleared) => {
     leave(stored)
     await openAuth()

@@ -7,13 +7,15 @@ vi.mock('@/pages/flow/telecom.vue', () => ({ default: { render: () => null } }))
 
 const SCREEN = '/pages/rflow/bind/authbind'
 
-
 async function bind(): Promise<void> {
   await fill({ phone: '13900000041', code: '123456' })
   await tap('确定')
 }
 
-const record = (code: number, data: Record<string, unknown>) => ({ 'User/UserInfo': { code, msg: '', data }, 'flow/bindmoblie': { code: 1, msg: '绑定成功' } })
+const record = (code: number, data: Record<string, unknown>) => ({
+  'User/UserInfo': { code, msg: '', data },
+  'flow/bindmoblie': { code: 1, msg: '绑定成功' },
+})
 
 afterEach(() => {
   resetScreens()

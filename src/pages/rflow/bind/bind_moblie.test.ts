@@ -1,6 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakeService } from '@/test/fakeService'
-import { dialogText, field, fill, flush, openScreen, pressDialog, resetScreens, stackPaths, tap, topScreen } from '@/test/harness'
+import {
+  dialogText,
+  field,
+  fill,
+  flush,
+  openScreen,
+  pressDialog,
+  resetScreens,
+  stackPaths,
+  tap,
+  topScreen,
+} from '@/test/harness'
 
 const SCREEN = '/pages/rflow/bind/bind_moblie'
 
@@ -44,7 +55,11 @@ describe('the code', () => {
     await tap('获取验证码')
     expect(dialogText()).toContain('发送太频繁')
     await pressDialog('确定')
-    expect(svc.to('user/getvrificationcode')[0].fields).toMatchObject({ phone: '13900000045', type: 'news', act: 'bindmoblie' })
+    expect(svc.to('user/getvrificationcode')[0].fields).toMatchObject({
+      phone: '13900000045',
+      type: 'news',
+      act: 'bindmoblie',
+    })
     svc.set({ 'user/getvrificationcode': { code: 1 } })
     await tap('获取验证码')
     expect(codeControl()).toBe('60后重新获取')

@@ -1,6 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeService } from '@/test/fakeService'
-import { dialogText, fill, flush, openScreen, pressDialog, resetScreens, stackPaths, tap, toastText, topScreen } from '@/test/harness'
+import {
+  dialogText,
+  fill,
+  flush,
+  openScreen,
+  pressDialog,
+  resetScreens,
+  stackPaths,
+  tap,
+  toastText,
+  topScreen,
+} from '@/test/harness'
 import { tui } from '@/app/tui'
 import { readCardHistory } from '@/composables/useCardHistory'
 
@@ -70,7 +81,12 @@ describe('the code', () => {
     await openScreen(SCREEN)
     await fill({ phone: '13912345678' })
     await tap('获取验证码')
-    expect(svc.to('user/getvrificationcode')[0].fields).toMatchObject({ phone: '13912345678', noAuth: '1', type: 'news', act: '1' })
+    expect(svc.to('user/getvrificationcode')[0].fields).toMatchObject({
+      phone: '13912345678',
+      noAuth: '1',
+      type: 'news',
+      act: '1',
+    })
     expect(codeControl()).toBe('60后重新获取')
     vi.advanceTimersByTime(60000)
     await flush()
@@ -129,7 +145,10 @@ describe('the transfer', () => {
     expect(svc.to('Changecard/movecard')[0].fields).toMatchObject(good)
     expect(svc.to('Login/login')[0].fields).toMatchObject({ icard: NEW, active: '1' })
     expect(toastText()).toContain('资产转移成功,正在登入中')
-    expect(readCardHistory()).toEqual([{ name: OLD, size: 30 }, { name: NEW, size: 30 }])
+    expect(readCardHistory()).toEqual([
+      { name: OLD, size: 30 },
+      { name: NEW, size: 30 },
+    ])
     expect(markAtLogin).toBe(1)
     expect(tui.getStorageExpire('getLocation')).toBeUndefined()
     expect(tui.getStorage('alert')).toBe('')
@@ -141,7 +160,10 @@ describe('the transfer', () => {
   })
 
   it('leaves a history that has the new card as it is', async () => {
-    const list = [{ name: NEW, size: 30 }, { name: OLD, size: 30 }]
+    const list = [
+      { name: NEW, size: 30 },
+      { name: OLD, size: 30 },
+    ]
     tui.setStorageExpire('userIccdid', list, 99999999999999)
     serve()
     await openScreen(SCREEN)

@@ -1,6 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakeService } from '@/test/fakeService'
-import { dialogText, fill, flush, openScreen, pressDialog, resetScreens, stackPaths, tap, topScreen } from '@/test/harness'
+import {
+  dialogText,
+  fill,
+  flush,
+  openScreen,
+  pressDialog,
+  resetScreens,
+  stackPaths,
+  tap,
+  topScreen,
+} from '@/test/harness'
 import table from '@/components/region/pca.json'
 
 vi.mock('@/components/region/regions', async (importOriginal) => ({
@@ -32,8 +42,9 @@ const regionLabel = () => topScreen().querySelector('.receive-chg__region .van-c
 async function pickRegion(...names: string[]) {
   await tap('城市')
   for (const [column, name] of names.entries()) {
-    const li = Array.from(document.querySelectorAll<HTMLElement>('.van-picker-column')[column].querySelectorAll('li'))
-      .find((el) => el.textContent?.trim() === name)!
+    const li = Array.from(
+      document.querySelectorAll<HTMLElement>('.van-picker-column')[column].querySelectorAll('li'),
+    ).find((el) => el.textContent?.trim() === name)!
     li.click()
     await flush()
   }
@@ -55,7 +66,10 @@ it('shows the notice, the old card, the kinds with the chosen one marked and its
   expect(radios.map((r) => r.textContent?.trim())).toEqual(['中国移动卡', '中国联通卡', '中国电信卡'])
   expect(radios[1].getAttribute('aria-checked')).toBe('true')
   expect(zones()).toBe('※注:西藏自治区 新疆维吾尔自治区 暂不发货')
-  expect(Array.from(screen.querySelectorAll('.receive-chg__zone')).map((z) => z.textContent)).toEqual(['西藏自治区', '新疆维吾尔自治区'])
+  expect(Array.from(screen.querySelectorAll('.receive-chg__zone')).map((z) => z.textContent)).toEqual([
+    '西藏自治区',
+    '新疆维吾尔自治区',
+  ])
   expect(regionLabel()).toBe('请选择地区')
 })
 
@@ -99,7 +113,12 @@ describe('submitting', () => {
     await tap('中国电信卡')
     await tap('提交换卡')
     expect(svc.to('Changecard/changes')[0].fields).toMatchObject({
-      name: '张三', moblie: '13912345678', street: '南京东路100号', province: '上海 上海市 黄浦区', provinceid: '801,802,803', current: '3',
+      name: '张三',
+      moblie: '13912345678',
+      street: '南京东路100号',
+      province: '上海 上海市 黄浦区',
+      provinceid: '801,802,803',
+      current: '3',
     })
     expect(dialogText()).toContain('收货地址填写成功')
     await pressDialog('确定')
@@ -132,7 +151,10 @@ describe('submitting', () => {
 })
 
 it('shows a refused load and still takes an address', async () => {
-  const svc = serve({ 'Changecard/getinfo': { code: 0, msg: '当前卡号无需换卡' }, 'Commonconfig/get_config': { code: 0 } })
+  const svc = serve({
+    'Changecard/getinfo': { code: 0, msg: '当前卡号无需换卡' },
+    'Commonconfig/get_config': { code: 0 },
+  })
   await openScreen(SCREEN)
   expect(dialogText()).toContain('当前卡号无需换卡')
   await pressDialog('确定')

@@ -32,7 +32,14 @@ describe('notShipped', () => {
 
 describe('cardKinds', () => {
   it.each([
-    ['a record, labels as text', { '2': '大卡', '1': 5 }, [['1', '5'], ['2', '大卡']]],
+    [
+      'a record, labels as text',
+      { '2': '大卡', '1': 5 },
+      [
+        ['1', '5'],
+        ['2', '大卡'],
+      ],
+    ],
     ['a list', ['大卡'], []],
     ['nothing', null, []],
   ])('%s', (_, list, kinds) => {

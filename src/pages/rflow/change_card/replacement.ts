@@ -10,7 +10,9 @@ export const addressRules: Rule[] = [
 ]
 
 // The format rule passes an empty number, so an empty one reads "手机号不能为空!".
-export const codeRules: Rule[] = [{ name: 'phone', rule: ['isMobile', 'required'], msg: ['手机号码输入不正确', '手机号不能为空!'] }]
+export const codeRules: Rule[] = [
+  { name: 'phone', rule: ['isMobile', 'required'], msg: ['手机号码输入不正确', '手机号不能为空!'] },
+]
 
 export const transferRules: Rule[] = [
   { name: 'phone', rule: ['required'], msg: ['请输入手机号码'] },

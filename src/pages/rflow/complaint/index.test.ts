@@ -1,6 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeService } from '@/test/fakeService'
-import { dialogText, fill, flush, openScreen, pressDialog, resetScreens, stackPaths, tap, topScreen } from '@/test/harness'
+import {
+  dialogText,
+  fill,
+  flush,
+  openScreen,
+  pressDialog,
+  resetScreens,
+  stackPaths,
+  tap,
+  topScreen,
+} from '@/test/harness'
 import { chooseImage, fileOf } from '@/platform/media'
 import { getLocation } from '@/platform/location'
 
@@ -48,8 +58,17 @@ it('shows the notice with the hotline, the fields and the common answers', async
   await openScreen(SCREEN)
   const text = topScreen().textContent!.replace(/\s+/g, ' ')
   expect(text).toContain('谢谢！如有紧急疑问请联系公众号客服或电话 400-000-0000。客服上班时间 9:00-23:00')
-  expect(Array.from(topScreen().querySelectorAll('.complaint__notice em')).map((e) => e.textContent)).toEqual(['公众号', '客服上班时间 9:00-23:00'])
-  for (const hint of ['请输入8986/106开头的卡号', '请输入您的姓名方便联系', '请输入您的手机方便联系', '截图（最多三张）', '常见问题答疑']) {
+  expect(Array.from(topScreen().querySelectorAll('.complaint__notice em')).map((e) => e.textContent)).toEqual([
+    '公众号',
+    '客服上班时间 9:00-23:00',
+  ])
+  for (const hint of [
+    '请输入8986/106开头的卡号',
+    '请输入您的姓名方便联系',
+    '请输入您的手机方便联系',
+    '截图（最多三张）',
+    '常见问题答疑',
+  ]) {
     expect(text).toContain(hint)
   }
   expect(text).toContain('1.卡友使用教程，包含充值、实名教程：使用教程')
@@ -115,7 +134,10 @@ describe('确定', () => {
     await tap('确定')
     await tap('确定')
     expect(svc.to('idea/feedback')).toHaveLength(1)
-    expect(svc.to('idea/feedback')[0].fields).toMatchObject({ locationStr: '上海市黄浦区', list: ['upload/a.jpg', 'upload/b.jpg'] })
+    expect(svc.to('idea/feedback')[0].fields).toMatchObject({
+      locationStr: '上海市黄浦区',
+      list: ['upload/a.jpg', 'upload/b.jpg'],
+    })
   })
 
   it('tells an accepted complaint in a dialog that leads nowhere, and empties what was sent', async () => {
@@ -135,7 +157,9 @@ describe('确定', () => {
     await pressDialog('确定')
     expect(stackPaths()).toEqual(['pages/rflow/complaint/index'])
 
-    const shown = ['iccid', 'name', 'phone'].map((name) => topScreen().querySelector<HTMLInputElement>(`:is(input, textarea)[name="${name}"]`)!.value)
+    const shown = ['iccid', 'name', 'phone'].map(
+      (name) => topScreen().querySelector<HTMLInputElement>(`:is(input, textarea)[name="${name}"]`)!.value,
+    )
     expect(shown).toEqual(['', '', ''])
     expect(topScreen().querySelector<HTMLTextAreaElement>('textarea[name="describe"]')!.value).toBe('')
     expect(shots()).toBe(0)

@@ -5,8 +5,14 @@ import { dialogText, flush, openScreen, resetScreens, stackPaths, tap, topScreen
 vi.mock('@/pages/tabbar/index.vue', () => ({ default: { render: () => null } }))
 
 const PROMOTER = {
-  nickname: '老刘', id: 70, user_iccid: '89860050000000000070', money: '268.50', total_money: '1860.50',
-  current_money: '15.00', share_order_num: 13, avatar: 'https://pic.example.com/70.jpg',
+  nickname: '老刘',
+  id: 70,
+  user_iccid: '89860050000000000070',
+  money: '268.50',
+  total_money: '1860.50',
+  current_money: '15.00',
+  share_order_num: 13,
+  avatar: 'https://pic.example.com/70.jpg',
 }
 const text = () => topScreen().textContent ?? ''
 const bar = () => Array.from(topScreen().querySelectorAll('.promotion-bar__item')).map((b) => b.textContent?.trim())
@@ -47,7 +53,13 @@ describe('the promotion centre', () => {
   it('opens its lists, the withdrawal and a new centre on top', async () => {
     fakeService({ 'shart/getuserinfo': { code: 1, data: PROMOTER } })
     await openScreen('/pages/rflow/extensions/index')
-    for (const [entry, path] of [['我的订单', 'myorder'], ['推广订单', 'order'], ['提现记录', 'withdrawalog'], ['下属成员', 'user'], ['立即提现', 'withdrawal']]) {
+    for (const [entry, path] of [
+      ['我的订单', 'myorder'],
+      ['推广订单', 'order'],
+      ['提现记录', 'withdrawalog'],
+      ['下属成员', 'user'],
+      ['立即提现', 'withdrawal'],
+    ]) {
       await tap(entry, topScreen().querySelector<HTMLElement>('.promotion')!)
       expect(stackPaths().at(-1)).toBe(`pages/rflow/extensions/${path}`)
       resetScreens()
@@ -64,7 +76,12 @@ describe('the menu and the shipment query', () => {
     const svc = fakeService({ 'shart/getuserinfo': { code: 1, data: PROMOTER } })
     await openScreen('/pages/rflow/extensions/list')
     expect(svc.to('shart/getuserinfo')).toHaveLength(1)
-    expect(Array.from(topScreen().querySelectorAll('.van-cell__title')).map((c) => c.textContent)).toEqual(['我的订单', '推广订单', '提现记录', '下属成员'])
+    expect(Array.from(topScreen().querySelectorAll('.van-cell__title')).map((c) => c.textContent)).toEqual([
+      '我的订单',
+      '推广订单',
+      '提现记录',
+      '下属成员',
+    ])
     expect(text()).not.toContain('268.50')
   })
 
@@ -82,7 +99,10 @@ describe('the menu and the shipment query', () => {
   })
 
   it('tells a number that finds nothing and opens the tracking of one that does', async () => {
-    const svc = fakeService({ 'shart/getuserinfo': { code: 0, data: {} }, 'express/querysinfo': { code: 0, msg: '未查询到该手机号的物流信息' } })
+    const svc = fakeService({
+      'shart/getuserinfo': { code: 0, data: {} },
+      'express/querysinfo': { code: 0, msg: '未查询到该手机号的物流信息' },
+    })
     await openScreen('/pages/rflow/extensions/query')
     expect(bar()).toEqual(['号卡广场', '我的推广'])
     const input = topScreen().querySelector('input[name="phone"]') as HTMLInputElement

@@ -55,7 +55,14 @@ describe('the member list', () => {
     await openScreen('/pages/rflow/extensions/user')
     expect(topScreen().textContent).toContain('暂无数据')
     resetScreens()
-    fakeService({ 'shart/getuser': { code: 1, data: [{ a: 'https://pic.example.com/m.jpg', n: '小美', c: '今日加入' }], total: 1, last_page: 1 } })
+    fakeService({
+      'shart/getuser': {
+        code: 1,
+        data: [{ a: 'https://pic.example.com/m.jpg', n: '小美', c: '今日加入' }],
+        total: 1,
+        last_page: 1,
+      },
+    })
     await openScreen('/pages/rflow/extensions/user')
     expect(topScreen().querySelector('.members__row')?.textContent).toBe('小美今日加入')
     expect(topScreen().querySelector('img.members__avatar')?.getAttribute('src')).toBe('https://pic.example.com/m.jpg')

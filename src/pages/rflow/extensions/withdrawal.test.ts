@@ -1,9 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakeService } from '@/test/fakeService'
-import { dialogText, fill, flush, openScreen, pressDialog, resetScreens, stackPaths, tap, toastText, topScreen } from '@/test/harness'
+import {
+  dialogText,
+  fill,
+  flush,
+  openScreen,
+  pressDialog,
+  resetScreens,
+  stackPaths,
+  tap,
+  toastText,
+  topScreen,
+} from '@/test/harness'
 import { back, push } from '@/platform/host'
 import { closeToast } from 'vant'
-
 
 const available = () => topScreen().querySelector('.withdraw__money')?.textContent
 afterEach(() => resetScreens())
@@ -36,7 +46,7 @@ describe('the withdrawal screen', () => {
     expect(stackPaths().at(-1)).toBe('pages/rflow/extensions/withdrawalog')
   })
 
-  it('tells a refusal without cancel and leaves the money shown; an empty field is the service\'s to judge', async () => {
+  it("tells a refusal without cancel and leaves the money shown; an empty field is the service's to judge", async () => {
     const svc = fakeService({
       'shart/getuserinfo': { code: 1, data: { money: '268.50' } },
       'shart/sharedraw': { code: 0, msg: '可提现金额不足', data: { last_new_money: '1.00' } },
@@ -54,22 +64,37 @@ describe('the withdrawal screen', () => {
 
 describe('the withdrawal records', () => {
   const record = (n: number, more: Record<string, unknown> = {}) => ({
-    create_time: `2026-12-${String(n).padStart(2, '0')} 09:00:00`, money: '10.00', status: '已到账', order_sn: `TX${n}`,
-    money_type: '微信零钱', update_time: '', remark: '', ...more,
+    create_time: `2026-12-${String(n).padStart(2, '0')} 09:00:00`,
+    money: '10.00',
+    status: '已到账',
+    order_sn: `TX${n}`,
+    money_type: '微信零钱',
+    update_time: '',
+    remark: '',
+    ...more,
   })
 
   it('unfolds a record with the rows that are set, and says "没有更多数据" when shown again after the last page', async () => {
     const svc = fakeService({
-      'shart/sharedrawlog': { code: 1, data: { last_page: 1, data: [record(1, { update_time: '2026-12-02 09:00:00', remark: '请先实名' }), record(3)] } },
+      'shart/sharedrawlog': {
+        code: 1,
+        data: {
+          last_page: 1,
+          data: [record(1, { update_time: '2026-12-02 09:00:00', remark: '请先实名' }), record(3)],
+        },
+      },
     })
     await openScreen('/pages/rflow/extensions/withdrawalog')
     const entries = () => Array.from(topScreen().querySelectorAll<HTMLElement>('.fold-entry'))
     expect(entries()[0].textContent).toContain('2026-12-01 09:00:0010.00元已到账')
     await tap('已到账', entries()[0])
     await tap('已到账', entries()[1])
-    expect(entries()[0].querySelector('.fold-entry__details')?.textContent)
-      .toBe('订单号TX1收款类型微信零钱申请时间2026-12-01 09:00:00审核时间2026-12-02 09:00:00备注请先实名状态已到账')
-    expect(entries()[1].querySelector('.fold-entry__details')?.textContent).toBe('订单号TX3收款类型微信零钱申请时间2026-12-03 09:00:00状态已到账')
+    expect(entries()[0].querySelector('.fold-entry__details')?.textContent).toBe(
+      '订单号TX1收款类型微信零钱申请时间2026-12-01 09:00:00审核时间2026-12-02 09:00:00备注请先实名状态已到账',
+    )
+    expect(entries()[1].querySelector('.fold-entry__details')?.textContent).toBe(
+      '订单号TX3收款类型微信零钱申请时间2026-12-03 09:00:00状态已到账',
+    )
     await push('/pages/about/about')
     await back()
     await flush()
@@ -79,7 +104,10 @@ describe('the withdrawal records', () => {
 
   it('says "没有更多数据" when the bottom is reached after the last page, once for each arrival there', async () => {
     const svc = fakeService({
-      'shart/sharedrawlog': (call) => ({ code: 1, data: { last_page: 2, total: 3, data: call.fields.page === '1' ? [record(1), record(2)] : [record(3)] } }),
+      'shart/sharedrawlog': (call) => ({
+        code: 1,
+        data: { last_page: 2, total: 3, data: call.fields.page === '1' ? [record(1), record(2)] : [record(3)] },
+      }),
     })
     await openScreen('/pages/rflow/extensions/withdrawalog')
     // happy-dom has no layout: the end of the list is always in view, so a scroll is a reach of the bottom.
@@ -118,16 +146,27 @@ describe('the shop order address screen', () => {
   it('fills the stored address, names the regions not shipped to, and changes it', async () => {
     const svc = fakeService({
       'shart/getsites': { code: 1, msg: ['新疆维吾尔自治区', '西藏自治区'] },
-      'shart/getorderinfo': { code: 1, body: { info: '上海 上海市 黄浦区', id: '9,73,723', diqu: '南京东路1号', ur: '刘先生' } },
+      'shart/getorderinfo': {
+        code: 1,
+        body: { info: '上海 上海市 黄浦区', id: '9,73,723', diqu: '南京东路1号', ur: '刘先生' },
+      },
       'shart/updorderinfo': { code: 1, msg: '修改成功' },
     })
     await openScreen('/pages/rflow/extensions/edieaddress?id=12')
     expect(svc.to('shart/getsites')[0].fields).toMatchObject({ uid: '12', goods_id: '' })
     expect(svc.to('shart/getorderinfo')[0].fields).toMatchObject({ uid: '12' })
-    expect(topScreen().querySelector('.address-change__notice')?.textContent?.trim()).toBe('※注:新疆维吾尔自治区西藏自治区暂不发货')
+    expect(topScreen().querySelector('.address-change__notice')?.textContent?.trim()).toBe(
+      '※注:新疆维吾尔自治区西藏自治区暂不发货',
+    )
     await fill({ address: '南京东路2号' })
     await tap('确定')
-    expect(svc.to('shart/updorderinfo')[0].fields).toMatchObject({ name: '刘先生', province: '上海 上海市 黄浦区', address_id: '9,73,723', address: '南京东路2号', id: '12' })
+    expect(svc.to('shart/updorderinfo')[0].fields).toMatchObject({
+      name: '刘先生',
+      province: '上海 上海市 黄浦区',
+      address_id: '9,73,723',
+      address: '南京东路2号',
+      id: '12',
+    })
     expect(dialogText()).toContain('修改成功')
     await pressDialog('确定')
     expect(stackPaths().at(-1)).toBe('pages/rflow/extensions/myorder')
@@ -136,7 +175,10 @@ describe('the shop order address screen', () => {
   it('reports an empty name first and a refusal in an alert, keeping what was typed', async () => {
     const svc = fakeService({
       'shart/getsites': { code: 1, msg: [] },
-      'shart/getorderinfo': { code: 1, body: { info: '上海 上海市 黄浦区', id: '9,73,723', diqu: '南京东路1号', ur: '' } },
+      'shart/getorderinfo': {
+        code: 1,
+        body: { info: '上海 上海市 黄浦区', id: '9,73,723', diqu: '南京东路1号', ur: '' },
+      },
       'shart/updorderinfo': { code: 0, msg: '订单已发货，无法修改收货地址' },
     })
     await openScreen('/pages/rflow/extensions/edieaddress?id=12')

@@ -32,7 +32,14 @@ describe('familyEntries', () => {
 })
 
 describe('switchesTo', () => {
-  const entry = (iccid: string, s_code: number): FamilyEntry => ({ iccid, bz: '', s: '', s_code, type: '', color: 'box_info1' })
+  const entry = (iccid: string, s_code: number): FamilyEntry => ({
+    iccid,
+    bz: '',
+    s: '',
+    s_code,
+    type: '',
+    color: 'box_info1',
+  })
   it.each([
     ['another card in state 1', entry('b', 1), true],
     ['the current card', entry('a', 1), false],

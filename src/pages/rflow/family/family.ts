@@ -32,7 +32,8 @@ export function familyEntries(data: unknown, logo: (operator: number) => string 
 }
 
 /** "查询/充值": another card in state 1 is switched to; the current card or any other opens the card centre. */
-export const switchesTo = (entry: FamilyEntry, current: string): boolean => entry.iccid !== current && entry.s_code === 1
+export const switchesTo = (entry: FamilyEntry, current: string): boolean =>
+  entry.iccid !== current && entry.s_code === 1
 
 export const REMARK_MAX = 6
 export const remarkTooLong = (remark: string): boolean => [...remark].length > REMARK_MAX

@@ -45,12 +45,18 @@ it('shows each card with its carrier logo, remark, state and colour; a carrier w
   await openScreen(SCREEN)
   expect(cards()).toHaveLength(4)
   expect(cards().map((c) => c.querySelector('img')?.getAttribute('src') ?? null)).toEqual([
-    '/static/images/yidong.png?v=1', '/static/images/liantong.png?v=1', '/static/images/dianxin.png?v=1', null,
+    '/static/images/yidong.png?v=1',
+    '/static/images/liantong.png?v=1',
+    '/static/images/dianxin.png?v=1',
+    null,
   ])
   expect(card(entries[2].iccid).textContent).toContain('备注：路由器')
   expect(card(entries[2].iccid).textContent).toContain('状态：待审核')
   expect(cards().map((c) => c.className)).toEqual([
-    'family__card box_info1', 'family__card box_info2', 'family__card box_info3', 'family__card box_info1',
+    'family__card box_info1',
+    'family__card box_info2',
+    'family__card box_info3',
+    'family__card box_info1',
   ])
   expect(topScreen().innerHTML).not.toContain('undefined')
 })

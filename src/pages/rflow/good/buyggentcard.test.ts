@@ -10,7 +10,11 @@ vi.mock('@/pages/rflow/good/buyggentcardlist.vue', () => ({ default: { render: (
 
 const SCREEN = '/pages/rflow/good/buyggentcard?id=8'
 const PRICE = { code: 1, list: 20, order_freight: 10 }
-const TYPES = { code: 1, list: [{ text: '移动流量卡' }, { text: '电信流量卡' }], addrList: { 电信流量卡: ['西藏自治区', '新疆维吾尔自治区'] } }
+const TYPES = {
+  code: 1,
+  list: [{ text: '移动流量卡' }, { text: '电信流量卡' }],
+  addrList: { 电信流量卡: ['西藏自治区', '新疆维吾尔自治区'] },
+}
 
 const field = (name: string) => topScreen().querySelector<HTMLInputElement>(`:is(input, textarea)[name="${name}"]`)!
 async function fill(values: Record<string, string>): Promise<void> {
@@ -21,13 +25,17 @@ async function fill(values: Record<string, string>): Promise<void> {
   await flush()
 }
 const amount = (row: string) =>
-  Array.from(topScreen().querySelectorAll('.van-cell')).find((c) => c.querySelector('.van-cell__title')?.textContent === row)?.querySelector('.van-cell__value')?.textContent
+  Array.from(topScreen().querySelectorAll('.van-cell'))
+    .find((c) => c.querySelector('.van-cell__title')?.textContent === row)
+    ?.querySelector('.van-cell__value')?.textContent
 const stepper = () => topScreen().querySelector<HTMLInputElement>('.van-stepper__input')!
 
 async function chooseType(text: string): Promise<void> {
   field('orderCardType').click()
   await flush()
-  const item = Array.from(document.querySelectorAll<HTMLElement>('.van-action-sheet__item')).find((b) => b.textContent?.trim() === text)!
+  const item = Array.from(document.querySelectorAll<HTMLElement>('.van-action-sheet__item')).find(
+    (b) => b.textContent?.trim() === text,
+  )!
   item.click()
   await flush()
 }
@@ -115,8 +123,26 @@ describe('submitting', () => {
     await tap('提交订单')
     expect(svc.to('order_card/create_order')).toHaveLength(1)
     const [call] = svc.to('order_card/create_order')
-    expect(Object.keys(call.fields).slice(0, 10)).toEqual(['name', 'phone', 'orderCardType', 'province', 'address_id', 'address', 'goods_id', 'p_method', 'channel', 'value2'])
-    expect(call.fields).toMatchObject({ province: '北京 北京市 东城区', address_id: '1,2,3', goods_id: '8', p_method: '1', channel: '1', value2: '1' })
+    expect(Object.keys(call.fields).slice(0, 10)).toEqual([
+      'name',
+      'phone',
+      'orderCardType',
+      'province',
+      'address_id',
+      'address',
+      'goods_id',
+      'p_method',
+      'channel',
+      'value2',
+    ])
+    expect(call.fields).toMatchObject({
+      province: '北京 北京市 东城区',
+      address_id: '1,2,3',
+      goods_id: '8',
+      p_method: '1',
+      channel: '1',
+      value2: '1',
+    })
     answer({ code: 1, msg: 'order-string' })
     await flush()
     expect(requestPayment).toHaveBeenCalledWith({ provider: 'wxpay', orderInfo: 'order-string' })
@@ -126,7 +152,11 @@ describe('submitting', () => {
   })
 
   it('sends no goods id when reopened after a sign-in', async () => {
-    const svc = fakeService({ 'order_card/getmoney': PRICE, 'order_card/gettype': TYPES, 'order_card/create_order': { code: 0, msg: '库存不足' } })
+    const svc = fakeService({
+      'order_card/getmoney': PRICE,
+      'order_card/gettype': TYPES,
+      'order_card/create_order': { code: 0, msg: '库存不足' },
+    })
     await openScreen('/pages/rflow/good/buyggentcard')
     await fill({ name: '李雷', phone: '13900000002', address: '东直门1号' })
     await chooseType('移动流量卡')

@@ -10,9 +10,22 @@ vi.mock('@/pages/rflow/good/edieaddress.vue', () => ({ default: { render: () => 
 
 const LIST = '/pages/rflow/good/buyggentcardlist'
 const entry = (id: number, more: Record<string, unknown> = {}) => ({
-  id, moblie: `1390000${String(id).padStart(4, '0')}`, status: 1, pay_status: 1, province: '北京 北京市 东城区', type: '移动流量卡',
-  order_num: 3, money: '20.00', order_freight: '10.00', sum_money: '70.00', create_time: '2026-12-22 10:00:00', pstauys: '待发货',
-  username: '李雷', order_sn: 'KD1', express_number: '', ...more,
+  id,
+  moblie: `1390000${String(id).padStart(4, '0')}`,
+  status: 1,
+  pay_status: 1,
+  province: '北京 北京市 东城区',
+  type: '移动流量卡',
+  order_num: 3,
+  money: '20.00',
+  order_freight: '10.00',
+  sum_money: '70.00',
+  create_time: '2026-12-22 10:00:00',
+  pstauys: '待发货',
+  username: '李雷',
+  order_sn: 'KD1',
+  express_number: '',
+  ...more,
 })
 /** Two pages of entries for every filter; the filter shows in the ids (9xx, 1xx, 2xx). */
 const pages = (call: SentCall) => {
@@ -59,7 +72,12 @@ describe('filters and pages', () => {
   it('shows the empty view for code 0, and asks a refused page again at the next reach', async () => {
     let refuse = true
     const svc = fakeService({
-      'order_card/getorder': (call) => (call.fields.status === '1' ? { code: 0, msg: '暂无数据' } : refuse && call.fields.page === '2' ? { code: 500, msg: 'busy' } : pages(call)),
+      'order_card/getorder': (call) =>
+        call.fields.status === '1'
+          ? { code: 0, msg: '暂无数据' }
+          : refuse && call.fields.page === '2'
+            ? { code: 500, msg: 'busy' }
+            : pages(call),
     })
     await openScreen(LIST)
     await reachBottom()
@@ -78,12 +96,25 @@ describe('filters and pages', () => {
 describe('an entry', () => {
   it('tells its state, unfolds its details and offers what fits it', async () => {
     fakeService({
-      'order_card/getorder': { code: 1, data: { last_page: 1, data: [entry(1, { status: 0, pay_status: 0 }), entry(2, { status: 3 }), entry(3, { status: 2, express_number: 'SF0000000003' })] } },
+      'order_card/getorder': {
+        code: 1,
+        data: {
+          last_page: 1,
+          data: [
+            entry(1, { status: 0, pay_status: 0 }),
+            entry(2, { status: 3 }),
+            entry(3, { status: 2, express_number: 'SF0000000003' }),
+          ],
+        },
+      },
     })
     await openScreen(LIST)
     const [unpaid, done, shipped] = entries()
     expect(unpaid.querySelector('.card-orders__state')?.textContent?.trim()).toBe('待支付')
-    expect(Array.from(unpaid.querySelectorAll('.van-button')).map((b) => b.textContent?.trim())).toEqual(['去支付', '修改收货地址'])
+    expect(Array.from(unpaid.querySelectorAll('.van-button')).map((b) => b.textContent?.trim())).toEqual([
+      '去支付',
+      '修改收货地址',
+    ])
     expect(done.querySelector('.card-orders__state.fold-state--orange')?.textContent?.trim()).toBe('已完成')
     expect(done.querySelector('.fold-entry__actions')).toBeNull()
 
@@ -100,7 +131,9 @@ describe('an entry', () => {
   })
 
   it('opens the address change for the order', async () => {
-    fakeService({ 'order_card/getorder': { code: 1, data: { last_page: 1, data: [entry(7, { status: 0, pay_status: 0 })] } } })
+    fakeService({
+      'order_card/getorder': { code: 1, data: { last_page: 1, data: [entry(7, { status: 0, pay_status: 0 })] } },
+    })
     await openScreen(LIST)
     await tap('修改收货地址')
     expect(stack.at(-1)!.url).toBe('pages/rflow/good/edieaddress?id=7')

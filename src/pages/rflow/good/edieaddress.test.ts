@@ -6,7 +6,10 @@ import { back, push } from '@/platform/host'
 vi.mock('@/components/region/RegionPicker.vue', () => import('@/test/regionPickerStub'))
 vi.mock('@/pages/rflow/good/buyggentcardlist.vue', () => ({ default: { render: () => null } }))
 
-const STORED = { code: 1, msg: { province: '北京 北京市 朝阳区', province_id: '1,2,7', region: '建国路1号', username: '李雷' } }
+const STORED = {
+  code: 1,
+  msg: { province: '北京 北京市 朝阳区', province_id: '1,2,7', region: '建国路1号', username: '李雷' },
+}
 const field = (name: string) => topScreen().querySelector<HTMLInputElement>(`:is(input, textarea)[name="${name}"]`)!
 
 afterEach(() => resetScreens())
@@ -25,7 +28,11 @@ it('fills the stored address at every show and sends the change with the picked 
   const svc = fakeService({ 'order_card/getorderinfo': STORED, 'order_card/up_order': { code: 1, msg: '修改成功' } })
   await openScreen('/pages/rflow/good/edieaddress?id=7')
   expect(svc.to('order_card/getorderinfo')[0].fields).toMatchObject({ id: '7' })
-  expect([field('name').value, field('region').value, field('address').value]).toEqual(['李雷', '北京 北京市 朝阳区', '建国路1号'])
+  expect([field('name').value, field('region').value, field('address').value]).toEqual([
+    '李雷',
+    '北京 北京市 朝阳区',
+    '建国路1号',
+  ])
   field('address').value = '别处'
   field('address').dispatchEvent(new Event('input'))
   await push('/pages/rflow/good/buyggentcardlist')
@@ -39,7 +46,13 @@ it('fills the stored address at every show and sends the change with the picked 
   await tap('确定')
   const [call] = svc.to('order_card/up_order')
   expect(Object.keys(call.fields).slice(0, 5)).toEqual(['name', 'province', 'address_id', 'address', 'id'])
-  expect(call.fields).toMatchObject({ name: '李雷', province: '上海 上海市 黄浦区', address_id: '801,802,803', address: '建国路1号', id: '7' })
+  expect(call.fields).toMatchObject({
+    name: '李雷',
+    province: '上海 上海市 黄浦区',
+    address_id: '801,802,803',
+    address: '建国路1号',
+    id: '7',
+  })
   expect(dialogText()).toContain('修改成功')
   expect(dialogText()).not.toContain('取消')
   await pressDialog('确定')
@@ -47,7 +60,10 @@ it('fills the stored address at every show and sends the change with the picked 
 })
 
 it('checks the name first, and shows a refusal with room for another try', async () => {
-  const svc = fakeService({ 'order_card/getorderinfo': STORED, 'order_card/up_order': { code: 0, msg: '订单已发货，无法修改收货地址' } })
+  const svc = fakeService({
+    'order_card/getorderinfo': STORED,
+    'order_card/up_order': { code: 0, msg: '订单已发货，无法修改收货地址' },
+  })
   await openScreen('/pages/rflow/good/edieaddress?id=7')
   field('name').value = ''
   field('name').dispatchEvent(new Event('input'))

@@ -2,7 +2,17 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { requestPayment } from '@/platform/pay'
 import { back } from '@/platform/host'
 import { fakeService, type SentCall } from '@/test/fakeService'
-import { dialogText, flush, openScreen, pressDialog, resetScreens, stackPaths, tap, toastText, topScreen } from '@/test/harness'
+import {
+  dialogText,
+  flush,
+  openScreen,
+  pressDialog,
+  resetScreens,
+  stackPaths,
+  tap,
+  toastText,
+  topScreen,
+} from '@/test/harness'
 
 vi.mock('@/platform/pay', () => ({ requestPayment: vi.fn() }))
 vi.mock('@/pages/rflow/recharge/pay.vue', () => ({ default: { render: () => null } }))
@@ -11,8 +21,18 @@ vi.mock('@/pages/rflow/order/index.vue', () => ({ default: { render: () => null 
 const SCREEN = '/pages/rflow/good/index'
 const paid = vi.mocked(requestPayment)
 const pkg = (id: number, use_type: number, extra: Record<string, unknown> = {}) => ({
-  id, price: `${id}9.00`, flow: id * 10, stype: '全国通用', remake: `说明${id}`, is_hot: 0, use_type,
-  thismonth: `T${id}`, thismonthEnd: `TE${id}`, startNext_time: `N${id}`, startNextTimeEnd: `NE${id}`, ...extra,
+  id,
+  price: `${id}9.00`,
+  flow: id * 10,
+  stype: '全国通用',
+  remake: `说明${id}`,
+  is_hot: 0,
+  use_type,
+  thismonth: `T${id}`,
+  thismonthEnd: `TE${id}`,
+  startNext_time: `N${id}`,
+  startNextTimeEnd: `NE${id}`,
+  ...extra,
 })
 const BASE = [pkg(1, 2, { is_hot: 1 }), pkg(2, 1)]
 const TOP_UP = [pkg(4, 1)]
@@ -48,7 +68,9 @@ describe('the package list', () => {
     await openScreen(SCREEN)
     expect(svc.to('goods/getGoodsPackage')[0].fields).toMatchObject({ active: '1' })
     expect(svc.to('pay/getPayConfig')[0].fields).toMatchObject({ t: '1' })
-    const rows = Array.from(topScreen().querySelectorAll('.packages__row')).map((r) => r.textContent?.replace(/\s+/g, ''))
+    const rows = Array.from(topScreen().querySelectorAll('.packages__row')).map((r) =>
+      r.textContent?.replace(/\s+/g, ''),
+    )
     expect(rows).toEqual(['热19.00元/10G全国通用订购说明1', '29.00元/20G全国通用订购说明2'])
     await tap('加油包')
     expect(svc.to('goods/getGoodsPackage').map((c) => c.fields.active)).toEqual(['1', '2'])
@@ -73,7 +95,7 @@ describe('the package list', () => {
 })
 
 describe('the effective-time sheet', () => {
-  it('offers both months only with use_type 2 and shows the chosen month\'s times', async () => {
+  it("offers both months only with use_type 2 and shows the chosen month's times", async () => {
     fakeService(list(1))
     await openScreen(SCREEN)
     await choose(0)
@@ -120,12 +142,22 @@ describe('the effective-time sheet', () => {
 
 describe('paying', () => {
   it('orders directly through the provider with pay_type 2 and offers the order records', async () => {
-    const svc = fakeService({ ...list(2), 'goods/getPackageType': { code: 1 }, 'order/build_order': { code: 1, data: { info: 'PKG-ORDER' } } })
+    const svc = fakeService({
+      ...list(2),
+      'goods/getPackageType': { code: 1 },
+      'order/build_order': { code: 1, data: { info: 'PKG-ORDER' } },
+    })
     paid.mockResolvedValue(undefined)
     await openScreen(SCREEN)
     await order(0)
     expect(sheetOpen()).toBe(false)
-    expect(svc.to('order/build_order')[0].fields).toMatchObject({ goods_id: '1', goods_type: '1', sures_type: '1', channel: '7', p_method: '3' })
+    expect(svc.to('order/build_order')[0].fields).toMatchObject({
+      goods_id: '1',
+      goods_type: '1',
+      sures_type: '1',
+      channel: '7',
+      p_method: '3',
+    })
     await vi.waitFor(() => expect(dialogText()).toContain('套餐订购成功，查看订购记录'))
     expect(paid).toHaveBeenCalledWith({ provider: 'wxpay', orderInfo: 'PKG-ORDER' })
     await pressDialog('确定')
@@ -133,7 +165,11 @@ describe('paying', () => {
   })
 
   it('toasts a refused direct order and takes the next confirm again', async () => {
-    const svc = fakeService({ ...list(2), 'goods/getPackageType': { code: 1 }, 'order/build_order': { code: 0, msg: '下单失败' } })
+    const svc = fakeService({
+      ...list(2),
+      'goods/getPackageType': { code: 1 },
+      'order/build_order': { code: 0, msg: '下单失败' },
+    })
     await openScreen(SCREEN)
     await order(0)
     expect(toastText()).toContain('下单失败')

@@ -17,13 +17,27 @@ const SCREEN = '/pages/rflow/goodcard/app_shart?id=3'
 const rule = (more: Record<string, unknown> = {}) => ({
   code: 1,
   msg: {
-    uri: '/#/pages/rflow/goodcard/share?id=7&gid=3', goods_name: '物联网设备卡', remark: '邀请好友下单', image: 'goods/iot-share.jpg',
-    self_flow: 10, self_flow_f: '10G', self_price: '5.00', be_flow: 5, be_flow_f: '5G', be_price: '3.00', ...more,
+    uri: '/#/pages/rflow/goodcard/share?id=7&gid=3',
+    goods_name: '物联网设备卡',
+    remark: '邀请好友下单',
+    image: 'goods/iot-share.jpg',
+    self_flow: 10,
+    self_flow_f: '10G',
+    self_price: '5.00',
+    be_flow: 5,
+    be_flow_f: '5G',
+    be_price: '3.00',
+    ...more,
   },
 })
-const boxes = (n: number) => Array.from(topScreen().querySelectorAll('.invite__rewards')[n]?.children ?? []).map((c) => c.textContent!.replace(/\s+/g, ''))
+const boxes = (n: number) =>
+  Array.from(topScreen().querySelectorAll('.invite__rewards')[n]?.children ?? []).map((c) =>
+    c.textContent!.replace(/\s+/g, ''),
+  )
 const sheetOption = (name: string) =>
-  Array.from(document.querySelectorAll<HTMLElement>('.van-share-sheet__option')).find((o) => o.textContent?.includes(name))!
+  Array.from(document.querySelectorAll<HTMLElement>('.van-share-sheet__option')).find((o) =>
+    o.textContent?.includes(name),
+  )!
 
 beforeEach(() => {
   vi.mocked(share).mockReset().mockResolvedValue(undefined)
@@ -79,8 +93,13 @@ describe('the share sheet', () => {
     sheetOption('微信好友').click()
     await flush()
     expect(share).toHaveBeenLastCalledWith({
-      provider: 'weixin', scene: 'WXSceneSession', type: 0, href: settings.myhost + '/#/pages/rflow/goodcard/share?id=7&gid=3',
-      title: '物联网设备卡', summary: '邀请好友下单', imageUrl: settings.qiqiuUrl + 'goods/iot-share.jpg',
+      provider: 'weixin',
+      scene: 'WXSceneSession',
+      type: 0,
+      href: settings.myhost + '/#/pages/rflow/goodcard/share?id=7&gid=3',
+      title: '物联网设备卡',
+      summary: '邀请好友下单',
+      imageUrl: settings.qiqiuUrl + 'goods/iot-share.jpg',
     })
     expect(document.querySelector<HTMLElement>('.van-share-sheet')!.style.display).toBe('none')
     vi.mocked(share).mockRejectedValue({ errMsg: 'share:fail cancel' })
@@ -109,7 +128,10 @@ describe('the share sheet', () => {
 })
 
 it('shows the rules as rich text in a dialog, or the refusal as a toast', async () => {
-  const svc = fakeService({ 'shart/newrule': rule(), 'Commonconfig/get_config': { code: 1, data: '<p>推广规则第一条</p>' } })
+  const svc = fakeService({
+    'shart/newrule': rule(),
+    'Commonconfig/get_config': { code: 1, data: '<p>推广规则第一条</p>' },
+  })
   await openScreen(SCREEN)
   await tap('活动规则>>')
   expect(svc.to('Commonconfig/get_config')[0].fields).toMatchObject({ name: 'app_shart' })

@@ -29,7 +29,9 @@ export function categoriesOf(list: unknown): Category[] {
 }
 
 /** A commission is shown only when it is set: not empty and not 0. */
-export const hasCommission = (c: unknown): boolean => c !== undefined && c !== null && textOf(c) !== '' && Number(c) !== 0
+export const hasCommission = (c: unknown): boolean =>
+  c !== undefined && c !== null && textOf(c) !== '' && Number(c) !== 0
 
 /** The goods entries; any field may be missing from a broken answer. */
-export const goodsOf = (list: unknown): Partial<GoodsEntry>[] => valuesOf(list).map((g) => recordOf(g) as Partial<GoodsEntry>)
+export const goodsOf = (list: unknown): Partial<GoodsEntry>[] =>
+  valuesOf(list).map((g) => recordOf(g) as Partial<GoodsEntry>)

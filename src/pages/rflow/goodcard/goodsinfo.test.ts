@@ -1,6 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeService } from '@/test/fakeService'
-import { dialogText, flush, openScreen, pressDialog, resetScreens, stackPaths, tap, toastText, topScreen } from '@/test/harness'
+import {
+  dialogText,
+  flush,
+  openScreen,
+  pressDialog,
+  resetScreens,
+  stackPaths,
+  tap,
+  toastText,
+  topScreen,
+} from '@/test/harness'
 import { requestPayment } from '@/platform/pay'
 import { back } from '@/platform/host'
 
@@ -10,7 +20,17 @@ vi.mock('@/pages/rflow/goodcard/success.vue', () => ({ default: { render: () => 
 vi.mock('@/pages/rflow/extensions/myorder.vue', () => ({ default: { render: () => null } }))
 
 const SCREEN = '/pages/rflow/goodcard/goodsinfo?id=5&type=2'
-const GOODS = { code: 1, msg: { describe: '<h3>车载流量卡</h3><p>车机专用</p>', price: '49.00', freight: '10.00', cmoney: '59.00', is_pay: 1, address: [] } }
+const GOODS = {
+  code: 1,
+  msg: {
+    describe: '<h3>车载流量卡</h3><p>车机专用</p>',
+    price: '49.00',
+    freight: '10.00',
+    cmoney: '59.00',
+    is_pay: 1,
+    address: [],
+  },
+}
 
 const field = (name: string) => topScreen().querySelector<HTMLInputElement>(`:is(input, textarea)[name="${name}"]`)!
 const codeControl = () => topScreen().querySelector('.code-button')?.textContent?.trim()
@@ -31,7 +51,10 @@ async function pickRegion(): Promise<void> {
 
 const complete = { name: '王小明', phone: '13900000001', code: '123456', address: '长安街1号' }
 
-async function readyOrder(order: Record<string, unknown> | 'hang' | 'network-error', goods: Record<string, unknown> = GOODS) {
+async function readyOrder(
+  order: Record<string, unknown> | 'hang' | 'network-error',
+  goods: Record<string, unknown> = GOODS,
+) {
   const svc = fakeService({ 'shart/goodsinfo': goods, 'shart/doshart': order })
   await openScreen(SCREEN)
   await fill(complete)
@@ -50,7 +73,9 @@ afterEach(() => {
 })
 
 it('shows the description, the not-shipped regions and the amounts the service worked out', async () => {
-  const svc = fakeService({ 'shart/goodsinfo': { ...GOODS, msg: { ...GOODS.msg, address: ['新疆维吾尔自治区', '西藏自治区'] } } })
+  const svc = fakeService({
+    'shart/goodsinfo': { ...GOODS, msg: { ...GOODS.msg, address: ['新疆维吾尔自治区', '西藏自治区'] } },
+  })
   await openScreen(SCREEN)
   expect(svc.to('shart/goodsinfo')).toHaveLength(1)
   expect(svc.to('shart/goodsinfo')[0]).toMatchObject({ method: 'POST', fields: { gid: '5' } })
@@ -58,8 +83,14 @@ it('shows the description, the not-shipped regions and the amounts the service w
   expect(topScreen().querySelector('.goods-order__describe')?.textContent).toContain('车机专用')
   expect(text).toContain('※注:新疆维吾尔自治区,西藏自治区,暂不发货')
   expect(text).toContain('快递发货')
-  for (const [row, value] of [['商品金额', '￥49.00'], ['运费', '￥10.00'], ['合计', '￥59.00']]) {
-    const cell = Array.from(topScreen().querySelectorAll('.van-cell')).find((c) => c.querySelector('.van-cell__title')?.textContent === row)
+  for (const [row, value] of [
+    ['商品金额', '￥49.00'],
+    ['运费', '￥10.00'],
+    ['合计', '￥59.00'],
+  ]) {
+    const cell = Array.from(topScreen().querySelectorAll('.van-cell')).find(
+      (c) => c.querySelector('.van-cell__title')?.textContent === row,
+    )
     expect(cell?.querySelector('.van-cell__value')?.textContent).toBe(value)
   }
   expect([field('region').value, field('region').placeholder]).toEqual(['', '请选择地址'])
@@ -101,8 +132,30 @@ describe('checking the order', () => {
     await tap('提交订单')
     expect(svc.to('shart/doshart')).toHaveLength(1)
     const [call] = svc.to('shart/doshart')
-    expect(Object.keys(call.fields).slice(0, 12)).toEqual(['name', 'phone', 'province', 'address_id', 'address', 'code', 'uid', 'goods_id', 'p_method', 'pay_type', 'purchase_order', 'operator_type'])
-    expect(call.fields).toMatchObject({ ...complete, province: '上海 上海市 黄浦区', address_id: '801,802,803', uid: '', goods_id: '5', p_method: '3', pay_type: '1', purchase_order: '2' })
+    expect(Object.keys(call.fields).slice(0, 12)).toEqual([
+      'name',
+      'phone',
+      'province',
+      'address_id',
+      'address',
+      'code',
+      'uid',
+      'goods_id',
+      'p_method',
+      'pay_type',
+      'purchase_order',
+      'operator_type',
+    ])
+    expect(call.fields).toMatchObject({
+      ...complete,
+      province: '上海 上海市 黄浦区',
+      address_id: '801,802,803',
+      uid: '',
+      goods_id: '5',
+      p_method: '3',
+      pay_type: '1',
+      purchase_order: '2',
+    })
   })
 })
 
@@ -116,7 +169,11 @@ describe('the code', () => {
     await pressDialog('确定')
     await fill({ phone: '139' })
     await tap('获取验证码')
-    expect(svc.to('noauth/getvrificationcode')[0].fields).toMatchObject({ phone: '139', act: 'bindshart', type: 'news' })
+    expect(svc.to('noauth/getvrificationcode')[0].fields).toMatchObject({
+      phone: '139',
+      act: 'bindshart',
+      type: 'news',
+    })
     expect(dialogText()).toContain('发送太频繁')
     expect(codeControl()).toBe('获取验证码')
   })
@@ -139,9 +196,15 @@ describe('the code', () => {
 
 describe('the outcome', () => {
   it('pays at once when is_pay is the text "1", then opens the success screen with the phone', async () => {
-    await readyOrder({ code: 1, msg: '{"sandbox_order":"SB1","amount":"59.00"}' }, { ...GOODS, msg: { ...GOODS.msg, is_pay: '1' } })
+    await readyOrder(
+      { code: 1, msg: '{"sandbox_order":"SB1","amount":"59.00"}' },
+      { ...GOODS, msg: { ...GOODS.msg, is_pay: '1' } },
+    )
     await tap('提交订单')
-    expect(requestPayment).toHaveBeenCalledWith({ provider: 'wxpay', orderInfo: '{"sandbox_order":"SB1","amount":"59.00"}' })
+    expect(requestPayment).toHaveBeenCalledWith({
+      provider: 'wxpay',
+      orderInfo: '{"sandbox_order":"SB1","amount":"59.00"}',
+    })
     expect(dialogText()).toContain('您的订单支付完成，如有异常请联系客服')
     await pressDialog('确定')
     expect(stackPaths().at(-1)).toBe('pages/rflow/goodcard/success')

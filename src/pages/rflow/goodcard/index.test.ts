@@ -12,8 +12,16 @@ vi.mock('@/pages/rflow/goodcard/app_shart.vue', () => ({ default: { render: () =
 
 const SHOP = '/pages/rflow/goodcard/index'
 const goods = (ids: number, more: Record<string, unknown> = {}) => ({
-  ids, name: `商品${ids}`, image: `goods/${ids}.jpg`, c: '30', r: `摘要${ids}`, shart_switch: 1, share_commission_type: 1,
-  url: `/#/pages/rflow/goodcard/share?id=7&gid=${ids}`, img: `goods/${ids}-share.jpg`, ...more,
+  ids,
+  name: `商品${ids}`,
+  image: `goods/${ids}.jpg`,
+  c: '30',
+  r: `摘要${ids}`,
+  shart_switch: 1,
+  share_commission_type: 1,
+  url: `/#/pages/rflow/goodcard/share?id=7&gid=${ids}`,
+  img: `goods/${ids}-share.jpg`,
+  ...more,
 })
 const catalogue = (list: unknown[], titles: Record<string, string> = { 1: '流量卡', 2: '物联网卡', 3: '手表卡' }) => ({
   code: 1,
@@ -48,7 +56,10 @@ it('shows the tabs at equal widths and the goods cards with their controls', asy
   expect(svc.to('extension/index')[0].fields).toMatchObject({ id: '-100' })
   expect(svc.to('shart/getuserinfo')).toHaveLength(1)
   expect(tabs().map((t) => [t.textContent!.trim(), t.style.width])).toEqual([
-    ['全部', '25%'], ['流量卡', '25%'], ['物联网卡', '25%'], ['手表卡', '25%'],
+    ['全部', '25%'],
+    ['流量卡', '25%'],
+    ['物联网卡', '25%'],
+    ['手表卡', '25%'],
   ])
   expect(tabs()[0].classList).toContain('shop__tab--on')
   const [first, second, third] = cards()
@@ -80,7 +91,10 @@ describe('tabs', () => {
   })
 
   it('reloads the category last picked when shown again', async () => {
-    const svc = fakeService({ 'extension/index': catalogue([goods(1)]), 'extension/goodslist': { code: 1, data: [goods(2)] } })
+    const svc = fakeService({
+      'extension/index': catalogue([goods(1)]),
+      'extension/goodslist': { code: 1, data: [goods(2)] },
+    })
     await openScreen(SHOP)
     await tap('物联网卡')
     await tap('购买')
@@ -109,9 +123,13 @@ describe('promoting', () => {
     await openScreen(SHOP)
     await tap('立即推广')
     expect(share).toHaveBeenCalledWith({
-      provider: 'weixin', scene: 'WXSceneSession', type: 0,
+      provider: 'weixin',
+      scene: 'WXSceneSession',
+      type: 0,
       href: settings.myhost + '/#/pages/rflow/goodcard/share?id=7&gid=1',
-      title: '商品1', summary: '摘要1', imageUrl: settings.qiqiuUrl + 'goods/1-share.jpg',
+      title: '商品1',
+      summary: '摘要1',
+      imageUrl: settings.qiqiuUrl + 'goods/1-share.jpg',
     })
     expect(stackPaths()).toEqual(['pages/rflow/goodcard/index'])
   })

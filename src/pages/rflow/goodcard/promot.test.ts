@@ -22,7 +22,10 @@ it('shows the empty view for goods the service does not know, from then on witho
 })
 
 it('shows the forwarding hint and the poster in layers that a tap hides', async () => {
-  const svc = fakeService({ 'extension/goodsinfo': { code: 1, data: {} }, 'extension/poster': { code: 1, msg: 'http://pictures.test/poster-1.svg' } })
+  const svc = fakeService({
+    'extension/goodsinfo': { code: 1, data: {} },
+    'extension/poster': { code: 1, msg: 'http://pictures.test/poster-1.svg' },
+  })
   await openScreen(SCREEN)
   await tap('直接转发连接给好友')
   const hint = topScreen().querySelector<HTMLElement>('.promot__layer')!
@@ -45,7 +48,9 @@ it('tells a poster that could not be made and keeps the controls', async () => {
   await openScreen(SCREEN)
   await tap('生成海报')
   expect(toastText()).toContain('海报生成失败')
-  expect(document.querySelector('.van-toast img, .van-toast .van-icon__image')?.getAttribute('src')).toBe('/static/images/fail-circle.png')
+  expect(document.querySelector('.van-toast img, .van-toast .van-icon__image')?.getAttribute('src')).toBe(
+    '/static/images/fail-circle.png',
+  )
   expect(topScreen().querySelector('.promot__layer')).toBeNull()
   await tap('生成海报')
   expect(toastText()).toContain('海报生成失败')

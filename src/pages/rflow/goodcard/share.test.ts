@@ -8,7 +8,10 @@ vi.mock('@/platform/pay', () => ({ requestPayment: vi.fn(async () => undefined) 
 vi.mock('@/pages/rflow/goodcard/success.vue', () => ({ default: { render: () => null } }))
 
 const SCREEN = '/pages/rflow/goodcard/share?id=60&gid=1'
-const GOODS = { code: 1, msg: { describe: '<p>畅享</p>', price: '29.00', freight: '0.00', cmoney: '29.00', is_pay: 1, address: [] } }
+const GOODS = {
+  code: 1,
+  msg: { describe: '<p>畅享</p>', price: '29.00', freight: '0.00', cmoney: '29.00', is_pay: 1, address: [] },
+}
 
 const field = (name: string) => topScreen().querySelector<HTMLInputElement>(`:is(input, textarea)[name="${name}"]`)!
 async function fill(values: Record<string, string>): Promise<void> {
@@ -54,7 +57,18 @@ it('loads the goods for the promoter and orders through the share with the promo
   await tap('确认地区', document.body)
   await tap('提交订单')
   const [call] = svc.to('shart/doShartOrder')
-  expect(Object.keys(call.fields).slice(0, 10)).toEqual(['name', 'phone', 'province', 'address_id', 'address', 'code', 'uid', 'goods_id', 'p_method', 'pay_type'])
+  expect(Object.keys(call.fields).slice(0, 10)).toEqual([
+    'name',
+    'phone',
+    'province',
+    'address_id',
+    'address',
+    'code',
+    'uid',
+    'goods_id',
+    'p_method',
+    'pay_type',
+  ])
   expect(call.fields).toMatchObject({ uid: '60', goods_id: '1', address_id: '801,802,803', p_method: '3' })
   expect(requestPayment).toHaveBeenCalledWith({ provider: 'wxpay', orderInfo: 'pay-me' })
   await pressDialog('确定')

@@ -12,9 +12,19 @@ const picture = () => topScreen().querySelector<HTMLImageElement>('.poster-scree
 const save = () => topScreen().querySelector<HTMLAnchorElement>('.poster-screen__save')!
 
 it.each([
-  ['a picture address', '?param=' + encodeURIComponent('http://localhost:8080/sandbox/poster/1-60.svg'), 'http://localhost:8080/sandbox/poster/1-60.svg', '1-60.svg'],
+  [
+    'a picture address',
+    '?param=' + encodeURIComponent('http://localhost:8080/sandbox/poster/1-60.svg'),
+    'http://localhost:8080/sandbox/poster/1-60.svg',
+    '1-60.svg',
+  ],
   ['no param', '', '/static/images/bj.png', 'bj.png'],
-  ['an address that is not a web picture', '?param=' + encodeURIComponent('javascript:alert(1)'), '/static/images/bj.png', 'bj.png'],
+  [
+    'an address that is not a web picture',
+    '?param=' + encodeURIComponent('javascript:alert(1)'),
+    '/static/images/bj.png',
+    'bj.png',
+  ],
 ])('with %s shows and offers to keep the right picture', async (_name, query, src, file) => {
   const svc = fakeService({})
   await openScreen('/pages/rflow/goodcard/shartphone' + query)

@@ -7,13 +7,25 @@ import { dialogText, flush, openScreen, pressDialog, resetScreens, stackPaths, t
 vi.mock('@/platform/pay', () => ({ requestPayment: vi.fn() }))
 
 const goods = (id: number, extra: Record<string, unknown> = {}) => ({
-  id, price: '30.00', goods_name: `套餐${id}`, use_type: 2, is_total_package: 0,
-  thismonth: '2026-12-23 00:00:00', thismonthEnd: '2026-12-31 23:59:59',
-  startNext_time: '2027-01-01 00:00:00', startNextTimeEnd: '2027-01-31 23:59:59', ...extra,
+  id,
+  price: '30.00',
+  goods_name: `套餐${id}`,
+  use_type: 2,
+  is_total_package: 0,
+  thismonth: '2026-12-23 00:00:00',
+  thismonthEnd: '2026-12-31 23:59:59',
+  startNext_time: '2027-01-01 00:00:00',
+  startNextTimeEnd: '2027-01-31 23:59:59',
+  ...extra,
 })
 const CARD = (extra: Record<string, unknown> = {}) => ({
-  code: 1, card: '89860050000000000007', pay_type: 1, money: ['50', '100'], is_iot_recharge: 1,
-  body: [goods(1), goods(2, { use_type: 1 }), goods(3, { is_total_package: 1 })], ...extra,
+  code: 1,
+  card: '89860050000000000007',
+  pay_type: 1,
+  money: ['50', '100'],
+  is_iot_recharge: 1,
+  body: [goods(1), goods(2, { use_type: 1 }), goods(3, { is_total_package: 1 })],
+  ...extra,
 })
 const ROUTES = (card = CARD()) => ({
   'iot/get_card_info': card,
@@ -24,7 +36,9 @@ const ROUTES = (card = CARD()) => ({
 const own = ({ fields: { platform, source, client_api_version, ...rest } }: SentCall) => rest
 const tiles = () => Array.from(topScreen().querySelectorAll<HTMLElement>('.iot-recharge__tile'))
 const tapTile = async (text: string) => {
-  tiles().find((t) => t.textContent?.includes(text))!.click()
+  tiles()
+    .find((t) => t.textContent?.includes(text))!
+    .click()
   await flush()
 }
 const dialogOpen = () => (topScreen().querySelector<HTMLElement>('.iot-dialog')?.style.display ?? 'none') !== 'none'
@@ -81,10 +95,20 @@ describe('the IoT recharge screen', () => {
     await tap('订购')
     expect(own(svc.to('goods/getPackageType')[0]!)).toEqual({ goods_id: '1', use_type: '2' })
     expect(own(svc.to('order/build_order')[0]!)).toEqual({
-      money_id: '100', goods_id: '1', goods_type: '1', sures_type: '2', channel: '2', p_method: '3',
-      iccid: '89860050000000000007', is_need_base: '1', isCheckpay: '1',
+      money_id: '100',
+      goods_id: '1',
+      goods_type: '1',
+      sures_type: '2',
+      channel: '2',
+      p_method: '3',
+      iccid: '89860050000000000007',
+      is_need_base: '1',
+      isCheckpay: '1',
     })
-    expect(requestPayment).toHaveBeenCalledWith({ provider: 'wxpay', orderInfo: '{"sandbox_order":"SB9","amount":"50.00"}' })
+    expect(requestPayment).toHaveBeenCalledWith({
+      provider: 'wxpay',
+      orderInfo: '{"sandbox_order":"SB9","amount":"50.00"}',
+    })
     expect(dialogText()).toContain('返回首页')
     await pressDialog('确定')
     expect(stackPaths()).toEqual(['pages/rflow/iot/recharge', 'pages/tabbar/index'])
@@ -103,7 +127,10 @@ describe('the IoT recharge screen', () => {
     await tapTile('100元')
     await tap('订购')
     if (paid) await pressDialog('取消')
-    const chosen = () => tiles().filter((t) => t.classList.contains('iot-recharge__tile--chosen')).map((t) => t.textContent!.trim())
+    const chosen = () =>
+      tiles()
+        .filter((t) => t.classList.contains('iot-recharge__tile--chosen'))
+        .map((t) => t.textContent!.trim())
     expect(chosen().map((t) => t.replace(/^￥30\.00元/, ''))).toEqual(chosenAfter)
 
     // Nothing chosen: one more tap on an amount alone opens no dialog and orders nothing.
@@ -124,7 +151,10 @@ describe('the IoT recharge screen', () => {
   })
 
   it('shows a refused eligibility inside the dialog, and starts a second package afresh', async () => {
-    const svc = fakeService({ ...ROUTES(CARD({ pay_type: 2 })), 'goods/getPackageType': { code: 600, msg: '请先订购基础套餐' } })
+    const svc = fakeService({
+      ...ROUTES(CARD({ pay_type: 2 })),
+      'goods/getPackageType': { code: 600, msg: '请先订购基础套餐' },
+    })
     await openScreen('/pages/rflow/iot/recharge')
     await tapTile('套餐1')
     await tap('次月生效(下月)')

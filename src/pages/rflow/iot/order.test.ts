@@ -27,9 +27,21 @@ describe('readCard', () => {
 
   it.each([
     ['packages that are no records drop out', { body: [null, 'x', goods] }, { goods_list: [tile] }],
-    ['amounts that are no text or number drop out', { money: [50, null, { v: 1 }, '200'] }, { money_list: ['50', '200'] }],
-    ['a package without fields reads empty texts', { body: [{}] }, { goods_list: [Object.fromEntries(Object.keys(tile).map((k) => [k, '']))] }],
-    ['records in place of lists read none', { body: { a: goods }, money: { a: 50 } }, { goods_list: [], money_list: [] }],
+    [
+      'amounts that are no text or number drop out',
+      { money: [50, null, { v: 1 }, '200'] },
+      { money_list: ['50', '200'] },
+    ],
+    [
+      'a package without fields reads empty texts',
+      { body: [{}] },
+      { goods_list: [Object.fromEntries(Object.keys(tile).map((k) => [k, '']))] },
+    ],
+    [
+      'records in place of lists read none',
+      { body: { a: goods }, money: { a: 50 } },
+      { goods_list: [], money_list: [] },
+    ],
     ['nothing at all', {}, { card: '', goods_list: [], money_list: [], pay_type: NaN }],
   ])('%s', (_, answer, read) => {
     expect(readCard(answer)).toMatchObject(read)

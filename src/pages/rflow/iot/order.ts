@@ -20,7 +20,17 @@ export interface IotCardView {
   pay_type: number
 }
 
-const FIELDS = ['id', 'price', 'goods_name', 'use_type', 'is_total_package', 'thismonth', 'thismonthEnd', 'startNext_time', 'startNextTimeEnd'] as const
+const FIELDS = [
+  'id',
+  'price',
+  'goods_name',
+  'use_type',
+  'is_total_package',
+  'thismonth',
+  'thismonthEnd',
+  'startNext_time',
+  'startNextTimeEnd',
+] as const
 
 /** The card answer as the screen keeps it; entries that are not records (or not amounts) are dropped. */
 export function readCard(answer: { card?: unknown; body?: unknown; money?: unknown; pay_type?: unknown }): IotCardView {

@@ -6,7 +6,17 @@ import { tui } from '@/app/tui'
 import '@/app/validation'
 import '@/app/catalogue'
 import { fakeService } from '@/test/fakeService'
-import { dialogText, flush, openScreen, pressDialog, resetScreens, stackPaths, tap, toastText, topScreen } from '@/test/harness'
+import {
+  dialogText,
+  flush,
+  openScreen,
+  pressDialog,
+  resetScreens,
+  stackPaths,
+  tap,
+  toastText,
+  topScreen,
+} from '@/test/harness'
 
 const scanCode = vi.fn()
 vi.mock('@/platform/scan', () => ({ scanCode: () => scanCode() }))
@@ -41,7 +51,11 @@ function storedNames(): string[] {
 const arrow = () => topScreen().querySelector<HTMLElement>('[aria-label="历史卡号"]')
 
 function remembered(...names: string[]): void {
-  tui.setStorageExpire('userIccdid', names.map((name) => ({ name, size: 30 })), 99999999999999)
+  tui.setStorageExpire(
+    'userIccdid',
+    names.map((name) => ({ name, size: 30 })),
+    99999999999999,
+  )
 }
 
 /** Logs a number in from a fresh login screen and comes back to it. */

@@ -16,9 +16,12 @@ const record = (issign: number) => ({
 
 const steps = () =>
   Array.from(topScreen().querySelectorAll('.van-step')).map((step) =>
-    Array.from(step.querySelectorAll('h4, p')).map((e) => e.textContent!.trim()).join(' '),
+    Array.from(step.querySelectorAll('h4, p'))
+      .map((e) => e.textContent!.trim())
+      .join(' '),
   )
-const text = (selector: string) => Array.from(topScreen().querySelectorAll(selector)).map((e) => e.textContent!.replace(/\s+/g, ' ').trim())
+const text = (selector: string) =>
+  Array.from(topScreen().querySelectorAll(selector)).map((e) => e.textContent!.replace(/\s+/g, ' ').trim())
 
 afterEach(resetScreens)
 

@@ -41,7 +41,10 @@ describe('the activation payment', () => {
     await openScreen('/pages/rflow/other/active')
     await tap('提交订单')
     expect(own(svc.to('commonconfig/pay')[0]!)).toEqual({ card: '89860150000000000008', p_method: '3', channel: '1' })
-    expect(requestPayment).toHaveBeenCalledWith({ provider: 'wxpay', orderInfo: '{"sandbox_order":"SB2","amount":"19.90"}' })
+    expect(requestPayment).toHaveBeenCalledWith({
+      provider: 'wxpay',
+      orderInfo: '{"sandbox_order":"SB2","amount":"19.90"}',
+    })
     expect(dialogText()).toContain('支付成功')
   })
 

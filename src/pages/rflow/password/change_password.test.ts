@@ -60,7 +60,10 @@ describe('getting a code', () => {
   })
 
   it('keeps counting behind another screen without redrawing it, and shows the count on the way back', async () => {
-    fakeService({ 'flow/getbindmoblie': { code: 1, mt: '13800000001' }, 'user/getvrificationcode': { code: 1, msg: '发送成功' } })
+    fakeService({
+      'flow/getbindmoblie': { code: 1, mt: '13800000001' },
+      'user/getvrificationcode': { code: 1, msg: '发送成功' },
+    })
     await openScreen(SCREEN)
     await tap('获取验证码')
     vi.advanceTimersByTime(5000)
@@ -78,7 +81,10 @@ describe('getting a code', () => {
   })
 
   it('shows a refusal and keeps the button', async () => {
-    fakeService({ 'flow/getbindmoblie': { code: 1, mt: '13800000001' }, 'user/getvrificationcode': { code: 0, msg: '发送太频繁' } })
+    fakeService({
+      'flow/getbindmoblie': { code: 1, mt: '13800000001' },
+      'user/getvrificationcode': { code: 0, msg: '发送太频繁' },
+    })
     await openScreen(SCREEN)
     await tap('获取验证码')
     expect(dialogText()).toContain('发送太频繁')
@@ -97,7 +103,10 @@ describe('getting a code', () => {
   })
 
   it('sends the request and counts down 60 seconds', async () => {
-    const svc = fakeService({ 'flow/getbindmoblie': { code: 1, mt: '13800000001' }, 'user/getvrificationcode': { code: 1, msg: 'ok' } })
+    const svc = fakeService({
+      'flow/getbindmoblie': { code: 1, mt: '13800000001' },
+      'user/getvrificationcode': { code: 1, msg: 'ok' },
+    })
     await openScreen(SCREEN)
     await tap('获取验证码')
     const [call] = svc.to('user/getvrificationcode')
@@ -137,7 +146,10 @@ describe('submitting', () => {
   })
 
   it('sends both passwords as typed and leaves the judgement to the service', async () => {
-    const svc = fakeService({ 'flow/getbindmoblie': { code: 1 }, 'User/change_password': { code: 0, msg: '两次密码不一致' } })
+    const svc = fakeService({
+      'flow/getbindmoblie': { code: 1 },
+      'User/change_password': { code: 0, msg: '两次密码不一致' },
+    })
     await openScreen(SCREEN)
     await fill(good)
     await tap('确定')
@@ -202,7 +214,12 @@ describe('submitting', () => {
 it('offers the numeric keyboard on every field that takes only digits', async () => {
   fakeService({ 'flow/getbindmoblie': { code: 1 } })
   await openScreen(SCREEN)
-  expect(['phone', 'code', 'password', 'repassword'].map((name) => field(name).getAttribute('inputmode'))).toEqual(['numeric', 'numeric', 'numeric', 'numeric'])
+  expect(['phone', 'code', 'password', 'repassword'].map((name) => field(name).getAttribute('inputmode'))).toEqual([
+    'numeric',
+    'numeric',
+    'numeric',
+    'numeric',
+  ])
 })
 
 it('keeps the passwords to 6 digits, masked', async () => {

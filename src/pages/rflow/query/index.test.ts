@@ -3,7 +3,14 @@ import { back } from '@/platform/host'
 import { fakeService } from '@/test/fakeService'
 import { flush, openScreen, resetScreens, stackPaths, tap, topScreen } from '@/test/harness'
 
-const USER = { userate: 40, usage: '4.00', flow: '10.00', surplus: '6.00', iccid: '89860012345678901234', ty: '中国移动' }
+const USER = {
+  userate: 40,
+  usage: '4.00',
+  flow: '10.00',
+  surplus: '6.00',
+  iccid: '89860012345678901234',
+  ty: '中国移动',
+}
 const FLOW = { last: '2025-12-31 23:59:59' }
 
 function serve(user: Record<string, unknown> = USER, orders: Record<string, unknown> = { code: 1, c: 0, data: [] }) {
@@ -20,7 +27,9 @@ const panel = () => topScreen().querySelector<HTMLElement>('.usage__panel')
 const panelShown = () => !!panel() && panel()!.style.display !== 'none'
 
 beforeEach(() => {
-  ;(window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }).happyDOM.setViewport({ width: 375, height: 667 })
+  ;(
+    window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }
+  ).happyDOM.setViewport({ width: 375, height: 667 })
 })
 
 afterEach(() => {
@@ -33,10 +42,23 @@ describe('the usage screen', () => {
     const svc = serve()
     await openScreen('/pages/rflow/query/index')
     const text = screenText()
-    for (const part of ['我的流量40%', '4.00G已用流量', '10.00G总流量', '6.00G剩余流量', 'SIM卡号89860012345678901234', '运营商中国移动', '当前套餐:查看套餐', '过期时间:2025-12-31 23:59:59'])
+    for (const part of [
+      '我的流量40%',
+      '4.00G已用流量',
+      '10.00G总流量',
+      '6.00G剩余流量',
+      'SIM卡号89860012345678901234',
+      '运营商中国移动',
+      '当前套餐:查看套餐',
+      '过期时间:2025-12-31 23:59:59',
+    ])
       expect(text).toContain(part)
     expect(svc.to('User/UserInfo')[0].fields.ptype).toBe('1')
-    expect(Object.keys(svc.to('Flow/getuserflow')[0].fields).sort()).toEqual(['client_api_version', 'platform', 'source'])
+    expect(Object.keys(svc.to('Flow/getuserflow')[0].fields).sort()).toEqual([
+      'client_api_version',
+      'platform',
+      'source',
+    ])
 
     // sized from the screen: 2 × 375 / 3.3727 wide, 0.1481 × 667 high
     const svg = topScreen().querySelector('.half-ring svg')!
@@ -65,7 +87,9 @@ describe('the usage screen', () => {
     await openScreen('/pages/rflow/query/index')
     expect(topScreen().querySelectorAll('.figure-skeleton')).toHaveLength(0)
     expect(topScreen().querySelector('.usage__rate')!.textContent).toBe('-')
-    expect(Array.from(topScreen().querySelectorAll('.usage__figures .stat-figures__value')).map((v) => v.textContent)).toEqual(['-', '-', '-'])
+    expect(
+      Array.from(topScreen().querySelectorAll('.usage__figures .stat-figures__value')).map((v) => v.textContent),
+    ).toEqual(['-', '-', '-'])
   })
 
   it.each([
@@ -120,7 +144,11 @@ describe('the package panel', () => {
     await tap('查看套餐')
     expect(panelShown()).toBe(true)
     expect(svc.to('order/getOrderList')).toHaveLength(1)
-    expect(Object.keys(svc.to('order/getOrderList')[0].fields).sort()).toEqual(['client_api_version', 'platform', 'source'])
+    expect(Object.keys(svc.to('order/getOrderList')[0].fields).sort()).toEqual([
+      'client_api_version',
+      'platform',
+      'source',
+    ])
   })
 
   it('draws the packages of a list whose other entries are null, numbers or texts', async () => {

@@ -1,7 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakeService } from '@/test/fakeService'
 import { back } from '@/platform/host'
-import { dialogText, flush, openScreen, pressDialog, resetScreens, stackPaths, tap, toastText, topScreen } from '@/test/harness'
+import {
+  dialogText,
+  flush,
+  openScreen,
+  pressDialog,
+  resetScreens,
+  stackPaths,
+  tap,
+  toastText,
+  topScreen,
+} from '@/test/harness'
 import { keypadOpen, keypadPrompts, pressKeys, tapPrompt, typeDigits } from '@/test/keypad'
 
 vi.mock('@/pages/rflow/recharge/recharge.vue', () => ({ default: { render: () => null } }))
@@ -61,7 +71,16 @@ describe('the balance payment screen', () => {
     await typeDigits('6')
     const [call] = svc.to('recharge/payBalanceOrder')
     expect(call.method).toBe('POST')
-    expect(call.fields).toEqual(expect.objectContaining({ channel: '1', pas: '123456', goods_id: '4', iccid: ICCID, goods_type: '2', sures_type: '1' }))
+    expect(call.fields).toEqual(
+      expect.objectContaining({
+        channel: '1',
+        pas: '123456',
+        goods_id: '4',
+        iccid: ICCID,
+        goods_type: '2',
+        sures_type: '1',
+      }),
+    )
     expect(keypadOpen()).toBe(false)
     expect(body()).toContain('可用余额9.80元')
     expect(dialogText()).toContain('套餐订购成功，查看我的订单记录')
@@ -99,7 +118,10 @@ describe('the balance payment screen', () => {
   })
 
   it('keeps the six digits after a refused payment, and pays again after a delete and retype', async () => {
-    const svc = fakeService({ ...record('100.00', '9.90', 1), 'recharge/payBalanceOrder': { code: 0, msg: '支付密码错误，请重新输入' } })
+    const svc = fakeService({
+      ...record('100.00', '9.90', 1),
+      'recharge/payBalanceOrder': { code: 0, msg: '支付密码错误，请重新输入' },
+    })
     await openScreen(SCREEN)
     await tap('确定支付')
     await typeDigits('654321')
@@ -116,7 +138,11 @@ describe('the balance payment screen', () => {
   })
 
   it('sets a password first on a card without one, then pays on the next tap', async () => {
-    const svc = fakeService({ ...record('50.00', '29.00', 0), 'flow/setpwd': { code: 1 }, 'recharge/payBalanceOrder': { code: 1 } })
+    const svc = fakeService({
+      ...record('50.00', '29.00', 0),
+      'flow/setpwd': { code: 1 },
+      'recharge/payBalanceOrder': { code: 1 },
+    })
     await openScreen(SCREEN)
     await tap('确定支付')
     expect(keypadPrompts()).toEqual(['请设置新密码', '请确次确认新密码'])
@@ -159,7 +185,10 @@ it('sends no second payment after a network failure, whatever is typed', async (
 })
 
 it('pays again after the service answered a failure (5xx): nothing is on its way any more', async () => {
-  const svc = fakeService({ ...record('100.00', '9.90', 1), 'recharge/payBalanceOrder': { code: 500, msg: '系统繁忙' } })
+  const svc = fakeService({
+    ...record('100.00', '9.90', 1),
+    'recharge/payBalanceOrder': { code: 500, msg: '系统繁忙' },
+  })
   await openScreen(SCREEN)
   await tap('确定支付')
   await typeDigits('123456')

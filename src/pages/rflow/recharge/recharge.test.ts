@@ -1,6 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakeService } from '@/test/fakeService'
-import { dialogText, flush, openScreen, pressDialog, resetScreens, stackPaths, tap, toastText, topScreen } from '@/test/harness'
+import {
+  dialogText,
+  flush,
+  openScreen,
+  pressDialog,
+  resetScreens,
+  stackPaths,
+  tap,
+  toastText,
+  topScreen,
+} from '@/test/harness'
 import { keypadOpen, keypadPrompts, pressKeys, tapPrompt, typeDigits } from '@/test/keypad'
 
 vi.mock('@/pages/rflow/recharge/recharge_type.vue', () => ({ default: { render: () => null } }))
@@ -14,13 +24,23 @@ const info = (p: unknown, extra: Record<string, unknown> = {}) => ({
 afterEach(resetScreens)
 
 describe('what the recharge centre shows', () => {
-  it('shows the balance, the tiles in the service\'s order, the cells and the tip', async () => {
+  it("shows the balance, the tiles in the service's order, the cells and the tip", async () => {
     fakeService(info(1))
     await openScreen(SCREEN)
     const text = topScreen().textContent
     expect(text).toContain('账户余额￥58.60')
-    expect(Array.from(topScreen().querySelectorAll('.recharge-centre__tile')).map((t) => t.textContent?.trim())).toEqual(['30元', '50元', '100元'])
-    for (const line of ['自动续费套餐', '开启自动续费月底不停机', '自动续费加油包', '流量不足自动叠加', '充值明细', '修改密码', '温馨提示'])
+    expect(
+      Array.from(topScreen().querySelectorAll('.recharge-centre__tile')).map((t) => t.textContent?.trim()),
+    ).toEqual(['30元', '50元', '100元'])
+    for (const line of [
+      '自动续费套餐',
+      '开启自动续费月底不停机',
+      '自动续费加油包',
+      '流量不足自动叠加',
+      '充值明细',
+      '修改密码',
+      '温馨提示',
+    ])
       expect(text).toContain(line)
     expect(text).not.toContain('设置密码')
     expect(text).toContain('充值“我的余额”不等于已经购买套餐，请在“首页”里购买套餐后，卡才可以正常使用。')
@@ -57,11 +77,14 @@ describe('what the recharge centre shows', () => {
     expect(topScreen().querySelectorAll('.recharge-centre__tile')).toHaveLength(0)
   })
 
-  it.each([[{ code: 0, msg: '失败' }], ['network-error' as const]])('shows only the empty view after a failed load (%j)', async (answer) => {
-    fakeService({ 'recharge/getOrderInfo': answer })
-    await openScreen(SCREEN)
-    expect(topScreen().querySelector('.page-frame__body')?.textContent?.trim()).toBe('暂无数据')
-  })
+  it.each([[{ code: 0, msg: '失败' }], ['network-error' as const]])(
+    'shows only the empty view after a failed load (%j)',
+    async (answer) => {
+      fakeService({ 'recharge/getOrderInfo': answer })
+      await openScreen(SCREEN)
+      expect(topScreen().querySelector('.page-frame__body')?.textContent?.trim()).toBe('暂无数据')
+    },
+  )
 
   it('opens the recharge type with the amount as the service sent it', async () => {
     fakeService(info(1))

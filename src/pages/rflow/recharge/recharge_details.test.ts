@@ -2,8 +2,16 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { fakeService, type SentCall } from '@/test/fakeService'
 import { flush, openScreen, resetScreens, tap, topScreen } from '@/test/harness'
 
-const record = (page: number, i: number) => ({ t: i === 0 ? '-9.90' : '50.00', o: `R${page}-${i}`, pay: '微信支付', zsong: '0.00', status: '支付成功', c: 'C' })
-const rows = () => Array.from(topScreen().querySelectorAll('.van-collapse-item__title')).map((t) => t.textContent?.trim())
+const record = (page: number, i: number) => ({
+  t: i === 0 ? '-9.90' : '50.00',
+  o: `R${page}-${i}`,
+  pay: '微信支付',
+  zsong: '0.00',
+  status: '支付成功',
+  c: 'C',
+})
+const rows = () =>
+  Array.from(topScreen().querySelectorAll('.van-collapse-item__title')).map((t) => t.textContent?.trim())
 const body = () => topScreen().querySelector('.page-frame__body')?.textContent ?? ''
 
 afterEach(resetScreens)
@@ -28,15 +36,25 @@ describe('the recharge records', () => {
     await tap('加载失败，点击重试')
     await flush()
     expect(svc.to('order/rechargelist').map((c) => c.fields.page)).toEqual(['1', '2', '2', '3'])
-    expect(rows()).toEqual(['扣款：-9.90元', '充值:50.00元', '扣款：-9.90元', '充值:50.00元', '扣款：-9.90元', '充值:50.00元'])
+    expect(rows()).toEqual([
+      '扣款：-9.90元',
+      '充值:50.00元',
+      '扣款：-9.90元',
+      '充值:50.00元',
+      '扣款：-9.90元',
+      '充值:50.00元',
+    ])
     expect(body()).toContain('没有更多了')
   })
 
   it('folds a record out to its details, and in again, alone', async () => {
-    fakeService({ 'order/rechargelist': { code: 1, data: { data: [record(1, 0), record(1, 1)], total: 2, last_page: 1 } } })
+    fakeService({
+      'order/rechargelist': { code: 1, data: { data: [record(1, 0), record(1, 1)], total: 2, last_page: 1 } },
+    })
     await openScreen('/pages/rflow/recharge/recharge_details')
     await tap('扣款：-9.90元')
-    const open = () => Array.from(topScreen().querySelectorAll('.van-collapse-item__title--expanded')).map((t) => t.textContent?.trim())
+    const open = () =>
+      Array.from(topScreen().querySelectorAll('.van-collapse-item__title--expanded')).map((t) => t.textContent?.trim())
     expect(open()).toEqual(['扣款：-9.90元'])
     expect(body()).toContain('扣款金额：-9.90 元')
     expect(body()).toContain('订单号R1-0')
@@ -55,7 +73,9 @@ describe('the order records', () => {
   it('reads the paging at the top level and marks a cancelled order', async () => {
     const svc = fakeService({
       'goods/getorderlist': {
-        code: 1, total: 2, last_page: 1,
+        code: 1,
+        total: 2,
+        last_page: 1,
         data: [
           { flow: '5', money: '9.90', effect: 0, name: '流量加油包5G', order_sn: 'PO1' },
           { flow: '100', money: '59.00', effect: 1, name: '全国通用流量100G月套餐', order_sn: 'PO2' },
@@ -64,7 +84,9 @@ describe('the order records', () => {
     })
     await openScreen('/pages/rflow/order/index')
     await flush()
-    const heads = Array.from(topScreen().querySelectorAll('.order-records__head')).map((h) => h.textContent?.replace(/\s+/g, ''))
+    const heads = Array.from(topScreen().querySelectorAll('.order-records__head')).map((h) =>
+      h.textContent?.replace(/\s+/g, ''),
+    )
     expect(heads).toEqual(['5G/月9.90元(已取消)', '100G/月59.00元'])
     expect(body()).toContain('没有更多了')
     expect(svc.to('goods/getorderlist')).toHaveLength(1)

@@ -1,13 +1,30 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { requestPayment } from '@/platform/pay'
 import { fakeService } from '@/test/fakeService'
-import { dialogText, openScreen, pressDialog, resetScreens, stackPaths, tap, toastText, topScreen } from '@/test/harness'
+import {
+  dialogText,
+  openScreen,
+  pressDialog,
+  resetScreens,
+  stackPaths,
+  tap,
+  toastText,
+  topScreen,
+} from '@/test/harness'
 
 vi.mock('@/platform/pay', () => ({ requestPayment: vi.fn() }))
 vi.mock('@/pages/rflow/good/index.vue', () => ({ default: { render: () => null } }))
 
 const SCREEN = '/pages/rflow/recharge/recharge_type?id=50'
-const METHODS = { 'pay/getPayList': { code: 2, data: [{ value: '1', name: '微信支付' }, { value: 4, name: '微信小程序支付' }] } }
+const METHODS = {
+  'pay/getPayList': {
+    code: 2,
+    data: [
+      { value: '1', name: '微信支付' },
+      { value: 4, name: '微信小程序支付' },
+    ],
+  },
+}
 const paid = vi.mocked(requestPayment)
 
 afterEach(() => {

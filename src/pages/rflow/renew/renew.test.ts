@@ -1,6 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakeService, type SentCall } from '@/test/fakeService'
-import { dialogText, flush, openScreen, pressDialog, resetScreens, stackPaths, tap, toastText, topScreen } from '@/test/harness'
+import {
+  dialogText,
+  flush,
+  openScreen,
+  pressDialog,
+  resetScreens,
+  stackPaths,
+  tap,
+  toastText,
+  topScreen,
+} from '@/test/harness'
 
 const PACKAGES = {
   code: 1,
@@ -11,7 +21,10 @@ const PACKAGES = {
     { id: 8, price: '50.00', flow: 100, remake: '大流量' },
   ],
 }
-const state = (data: Record<string, unknown>) => ({ code: 1, data: { goods_id: 0, balance: '58.60', py: 1, pyMoney: '30.00', ...data } })
+const state = (data: Record<string, unknown>) => ({
+  code: 1,
+  data: { goods_id: 0, balance: '58.60', py: 1, pyMoney: '30.00', ...data },
+})
 
 const fields = ({ fields: { platform, source, client_api_version, ...own } }: SentCall) => own
 const text = () => topScreen().textContent ?? ''
@@ -48,7 +61,9 @@ describe.each([
     await typePassword()
     expect(fields(svc.to('taskcard/save_getmeal_card')[0]!)).toEqual({ p: '123456', action, open: '0', goods_id: '' })
     expect(toastText()).toBe('设置成功')
-    expect(topScreen().querySelector('.keypad')?.closest('.van-popup')?.getAttribute('style') ?? '').toContain('display: none')
+    expect(topScreen().querySelector('.keypad')?.closest('.van-popup')?.getAttribute('style') ?? '').toContain(
+      'display: none',
+    )
   })
 })
 
@@ -76,7 +91,10 @@ describe('the renewal screens', () => {
   })
 
   it('shows "暂无可订购套餐" and no notice for an empty list while the switch is on', async () => {
-    fakeService({ 'taskcard/getmeal_card': state({ goods_id: 8 }), 'goods/getGoodsPackage': { code: 1, count: 0, body: [] } })
+    fakeService({
+      'taskcard/getmeal_card': state({ goods_id: 8 }),
+      'goods/getGoodsPackage': { code: 1, count: 0, body: [] },
+    })
     await openScreen('/pages/rflow/renew/automatic_flow')
     expect(text()).toContain('暂无可订购套餐')
     expect(text()).not.toContain('自动续费须知')
@@ -128,7 +146,12 @@ describe('the renewal screens', () => {
     await flush()
     await tap('确定')
     await typePassword('654321')
-    expect(fields(svc.to('taskcard/save_getmeal_card')[0]!)).toEqual({ p: '654321', action: '1', open: '1', goods_id: '8' })
+    expect(fields(svc.to('taskcard/save_getmeal_card')[0]!)).toEqual({
+      p: '654321',
+      action: '1',
+      open: '1',
+      goods_id: '8',
+    })
     expect(dialogText()).toContain(shown)
     expect(topScreen().querySelectorAll('.keypad__cell')[5]?.textContent).toBe(keypadOpen ? '●' : '')
   })

@@ -80,7 +80,8 @@ export function decide(entry: Pick<ActionEntry, 'id' | 'target'>, card: CardFact
   if (is(card.realName, 1) && is(card.phoneBound, 0)) return { kind: 'bindPhone' }
   if (id === REAL_NAME_ID && is(card.realName, 1)) return { kind: 'nothing' }
   if (id === 7) return { kind: 'diagnosis' }
-  if (id === REAL_NAME_ID && is(card.realName, 0)) return is(card.phoneBound, 0) ? { kind: 'askAuth' } : { kind: 'sync' }
+  if (id === REAL_NAME_ID && is(card.realName, 0))
+    return is(card.phoneBound, 0) ? { kind: 'askAuth' } : { kind: 'sync' }
   return entry.target ? { kind: 'open', path: entry.target } : { kind: 'nothing' }
 }
 

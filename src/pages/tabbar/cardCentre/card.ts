@@ -62,7 +62,11 @@ export function useCardCentre() {
   })
 
   // The state above keeps its initial values; these only tell the screen which of them are not yet known.
-  const sources = reactive({ record: 'waiting' as SourceState, flow: 'waiting' as SourceState, total: 'waiting' as SourceState })
+  const sources = reactive({
+    record: 'waiting' as SourceState,
+    flow: 'waiting' as SourceState,
+    total: 'waiting' as SourceState,
+  })
   /** A call that ended without an answer; a source that answered before stays answered. */
   function failed(source: keyof typeof sources): void {
     if (sources[source] !== 'answered') sources[source] = 'failed'
@@ -71,7 +75,8 @@ export function useCardCentre() {
   const entries = reactive<ActionEntry[]>(initialEntries())
   const shownGrid = ref<ActionEntry[]>([])
 
-  const pick = (first: unknown, second: unknown, fallback: unknown) => (given(first) ? first : given(second) ? second : fallback)
+  const pick = (first: unknown, second: unknown, fallback: unknown) =>
+    given(first) ? first : given(second) ? second : fallback
   const cardNumber = computed(() => textOf(pick(from.recordCard, from.totalCard, '暂无')))
   const balance = computed(() => textOf(pick(from.recordBalance, from.totalBalance, 0)))
   const expiry = computed(() => (from.specialExpiry ? '-' : textOf(from.flowExpiry)))
@@ -180,5 +185,18 @@ export function useCardCentre() {
     commission: placeholderOf(sources.total),
   }))
 
-  return { card, entries, shownGrid, cardNumber, balance, expiry, usedPercent, pending, failed, applyUserRecord, applyFlow, applyTotal }
+  return {
+    card,
+    entries,
+    shownGrid,
+    cardNumber,
+    balance,
+    expiry,
+    usedPercent,
+    pending,
+    failed,
+    applyUserRecord,
+    applyFlow,
+    applyTotal,
+  }
 }
