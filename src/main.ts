@@ -1,3 +1,6 @@
+// Vant's base sheet with the variables of every component the app names (build/libraryVariables.ts): the entry's
+// own, since the dialog and toast that used to bring it come later, and the first paint needs its colours.
+import 'vant/es/style/base.css'
 import { createApp } from 'vue'
 import App from './App.vue'
 import { tui } from './app/tui'

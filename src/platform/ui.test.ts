@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { closeDialog } from 'vant'
 import { showModal } from './ui'
 import { closeTopOverlay } from './back'
@@ -63,5 +63,41 @@ describe('showModal', () => {
     expect(dialogText()).toBe('第二条取消确定')
     await pressDialog('取消')
     expect(second.value).toBe(false)
+  })
+})
+
+// The app fetches the dialog and toast after its first paint; a message asked for before they came waits for them.
+describe('before the dialog and toast have come', () => {
+  async function coldUi() {
+    vi.resetModules()
+    const fresh = await import('./ui')
+    const harness = await import('@/test/harness')
+    return { ...fresh, ...harness }
+  }
+  afterEach(() => vi.resetModules())
+
+  it('a toast and a modal show once they come, and the modal still answers', async () => {
+    const ui = await coldUi()
+    ui.toast({ title: '已复制' })
+    const answer = track(ui.showModal({ content: '继续吗', showCancel: true }))
+    expect(ui.toastText()).toBe('')
+    await ui.flush()
+    expect(ui.toastText()).toBe('已复制')
+    expect(ui.dialogText()).toBe('继续吗取消确定')
+    await ui.pressDialog('确定')
+    expect(answer.value).toBe(true)
+    ui.resetScreens()
+  })
+
+  it('a toast closed before they came is not shown after', async () => {
+    const ui = await coldUi()
+    ui.toast({ title: '已复制' })
+    ui.closeToast(true)
+    await ui.flush()
+    expect(ui.toastText()).toBe('')
+    ui.toast({ title: '已保存' })
+    await ui.flush()
+    expect(ui.toastText()).toBe('已保存')
+    ui.resetScreens()
   })
 })

@@ -1,9 +1,26 @@
 import { createApp, type Component } from 'vue'
-import { closeDialog, showDialog, showToast, closeToast } from 'vant'
-import 'vant/es/dialog/style'
-import 'vant/es/toast/style'
 import { closeOnBack } from './back'
 import { hideWait, showWait } from './waitIndicator'
+
+type Layers = typeof import('./layers')
+
+// Kept once it has come, so that a toast or a modal after the warming shows in the same task, as before.
+let layers: Layers | undefined
+let coming: Promise<Layers> | undefined
+
+/** Fetches Vant's dialog and toast; the entry warms them after the first paint. */
+export function warmLayers(): Promise<Layers> {
+  coming ??= import('./layers').then((m) => (layers = m))
+  return coming
+}
+
+function withLayers(run: (l: Layers) => void): void {
+  if (layers) run(layers)
+  else void warmLayers().then(run)
+}
+
+// Counts closeToast() calls, so that a toast asked for before the layers came and closed since is never shown.
+let toastsClosed = 0
 
 export interface ModalOptions {
   title?: string
@@ -28,31 +45,34 @@ export function showModal(opts: ModalOptions): Promise<boolean> {
 }
 
 function openModal(opts: ModalOptions): Promise<boolean> {
-  return new Promise<boolean>((resolve) => {
-    let action: string | undefined
-    const options = {
-      title: opts.title || undefined,
-      message: opts.content,
-      confirmButtonText: opts.confirmText || '确定',
-      allowHtml: false,
-      showCancelButton: !!opts.showCancel,
-      cancelButtonText: opts.cancelText || '取消',
-      // runs just before a button closes the dialog, so that the close below knows which one it was
-      beforeClose: (pressed?: string) => {
-        action = pressed
-        return true
-      },
-      // The browser's back closes the dialog through the overlay registry (as its cancel), so that the
-      // host knows not to pop the screen as well.
-      closeOnPopstate: false,
-      onClose: () => {
-        release()
-        resolve(action === 'confirm')
-      },
-    }
-    const release = closeOnBack(() => closeDialog())
-    showDialog(options).catch(() => undefined)
-  })
+  return new Promise<boolean>((resolve) =>
+    withLayers(({ closeDialog, showDialog }) => {
+      let action: string | undefined
+      // onClose reaches the dialog as its close listener, which its typed options do not list.
+      const options = {
+        title: opts.title || undefined,
+        message: opts.content,
+        confirmButtonText: opts.confirmText || '确定',
+        allowHtml: false,
+        showCancelButton: !!opts.showCancel,
+        cancelButtonText: opts.cancelText || '取消',
+        // runs just before a button closes the dialog, so that the close below knows which one it was
+        beforeClose: (pressed?: string) => {
+          action = pressed
+          return true
+        },
+        // The browser's back closes the dialog through the overlay registry (as its cancel), so that the
+        // host knows not to pop the screen as well.
+        closeOnPopstate: false,
+        onClose: () => {
+          release()
+          resolve(action === 'confirm')
+        },
+      }
+      const release = closeOnBack(() => closeDialog())
+      showDialog(options).catch(() => undefined)
+    }),
+  )
 }
 
 export interface ToastOptions {
@@ -64,11 +84,15 @@ export interface ToastOptions {
 export function toast(opts: ToastOptions): void {
   // A message takes the indicator's place.
   hideWait()
-  showToast({
-    message: opts.title,
-    type: opts.success ? 'success' : 'text',
-    duration: opts.duration ?? 2000,
-    wordBreak: 'break-word',
+  const closed = toastsClosed
+  withLayers(({ showToast }) => {
+    if (closed !== toastsClosed) return
+    showToast({
+      message: opts.title,
+      type: opts.success ? 'success' : 'text',
+      duration: opts.duration ?? 2000,
+      wordBreak: 'break-word',
+    })
   })
 }
 
@@ -82,7 +106,10 @@ export function hideLoading(): void {
   hideWait()
 }
 
-export { closeToast }
+export function closeToast(all?: boolean): void {
+  toastsClosed++
+  layers?.closeToast(all)
+}
 
 /** Mounts a throw-away overlay component into <body>; it calls done() to remove itself. */
 export function mountOverlay<T>(

@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { pages, findPage, ENTRY_PATH, afterFirstPaint, warmScreenLoaders } from './registry'
+import { warmLayers } from '@/platform/ui'
+
+vi.mock('@/platform/ui', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/platform/ui')>()
+  return { ...real, warmLayers: vi.fn(real.warmLayers) }
+})
 import EmptyPage from '@/components/EmptyPage.vue'
 import WatchEntry from '@/pages/watch/add_watch/add/index.vue'
 import WatchFamily from '@/pages/watch/family/index.vue'
@@ -106,5 +112,29 @@ describe('warming the screens after the first paint', () => {
     paint('first-contentful-paint')
     await new Promise((r) => setTimeout(r, 0))
     expect(idle).toHaveBeenCalledTimes(1)
+  })
+
+  it("fetches Vant's dialog and toast in the first idle period, the loader table only in the next", async () => {
+    const paint = fakePaints(['paint'])
+    const periods: Array<() => void> = []
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => periods.push(run))
+    const tick = () => new Promise((r) => setTimeout(r, 0))
+    let fetched = () => {}
+    vi.mocked(warmLayers)
+      .mockClear()
+      .mockImplementationOnce(() => new Promise((r) => (fetched = () => r({} as never))))
+    warmScreenLoaders()
+    paint('first-contentful-paint')
+    await tick()
+    expect(periods).toHaveLength(1)
+    expect(warmLayers).not.toHaveBeenCalled()
+    periods.shift()!()
+    expect(warmLayers).toHaveBeenCalledTimes(1)
+    await tick()
+    expect(periods).toHaveLength(0)
+    // the next period (not run here: it would fetch every screen's loader) comes once they have come
+    fetched()
+    await tick()
+    expect(periods).toHaveLength(1)
   })
 })

@@ -1,6 +1,7 @@
 import type { Component } from 'vue'
 import type { Registry, ScreenEntry } from '@/platform/host'
 import { screenTable, type Flags, type PagePath } from '@/app/screens'
+import { warmLayers } from '@/platform/ui'
 
 export type { PagePath }
 
@@ -48,10 +49,16 @@ export function afterFirstPaint(): Promise<void> {
   })
 }
 
-/** After the first paint, fetches the screens' loader table in an idle period, so the first tap that opens a screen waits for none; then the screens one tap away, one per idle period. */
+/**
+ * After the first paint, one chunk per idle period: Vant's dialog and toast (any tap may bring a message), then the
+ * screens' loader table, so the first tap that opens a screen waits for none; then the screens one tap away.
+ */
 export function warmScreenLoaders(): void {
   const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200))
-  void afterFirstPaint().then(() => idle(() => void screenLoaders().then((m) => m.warmNext())))
+  const next = (warm: () => Promise<unknown>) => new Promise<void>((done) => idle(() => void warm().finally(done)))
+  void afterFirstPaint()
+    .then(() => next(warmLayers))
+    .then(() => next(() => screenLoaders().then((m) => m.warmNext())))
 }
 
 export const pages: readonly PageEntry[] = screenTable.map(
