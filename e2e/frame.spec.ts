@@ -16,6 +16,9 @@ async function expectStage(
   links: Array<[string, string]>,
 ) {
   await expect(prompt(page).locator('.van-dialog__header')).toHaveText(title)
+  // laid out as a dialog over a veil, not as loose text at the top of the page
+  await expect(prompt(page)).toHaveCSS('position', 'fixed')
+  await expect(page.locator('.van-overlay')).toBeVisible()
   expect(await prompt(page).locator('.privacy-text').textContent()).toBe(message)
   await expect(prompt(page).getByRole('button', { name: buttons[0], exact: true })).toBeVisible()
   await expect(prompt(page).getByRole('button', { name: buttons[1], exact: true })).toBeVisible()

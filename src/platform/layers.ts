@@ -3,4 +3,4 @@
 import 'vant/es/dialog/style'
 import 'vant/es/toast/style'
 
-export { closeDialog, closeToast, showDialog, showToast } from 'vant'
+export { closeDialog, closeToast, showConfirmDialog, showDialog, showToast } from 'vant'

@@ -1,5 +1,5 @@
 import { h } from 'vue'
-import { showConfirmDialog } from 'vant'
+import { showConfirmDialog } from './layers'
 import { settings } from '@/platform/settings'
 import { hasConsent, saveConsent } from './consent'
 import { openURL } from './app'
