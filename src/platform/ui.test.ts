@@ -100,4 +100,23 @@ describe('before the dialog and toast have come', () => {
     expect(ui.toastText()).toBe('已保存')
     ui.resetScreens()
   })
+
+  it('a fetch that failed is tried again by the next message', async () => {
+    vi.resetModules()
+    vi.doMock('./layers', () => {
+      throw new Error('offline')
+    })
+    const ui = await import('./ui')
+    const harness = await import('@/test/harness')
+    ui.toast({ title: '已复制' })
+    await harness.flush()
+    expect(harness.toastText()).toBe('')
+    // the network is back: the module graph forgets the failed fetch
+    vi.doUnmock('./layers')
+    vi.resetModules()
+    ui.toast({ title: '已保存' })
+    // a module loaded anew takes longer than a flush
+    await vi.waitFor(() => expect(harness.toastText()).toBe('已保存'))
+    harness.resetScreens()
+  })
 })

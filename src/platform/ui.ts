@@ -10,13 +10,20 @@ let coming: Promise<Layers> | undefined
 
 /** Fetches Vant's dialog and toast; the entry warms them after the first paint. */
 export function warmLayers(): Promise<Layers> {
-  coming ??= import('./layers').then((m) => (layers = m))
+  // a fetch that failed (the network dropped) is tried again by the next message
+  coming ??= import('./layers').then(
+    (m) => (layers = m),
+    (fault: unknown) => {
+      coming = undefined
+      throw fault
+    },
+  )
   return coming
 }
 
 function withLayers(run: (l: Layers) => void): void {
   if (layers) run(layers)
-  else void warmLayers().then(run)
+  else warmLayers().then(run, () => undefined)
 }
 
 // Counts closeToast() calls, so that a toast asked for before the layers came and closed since is never shown.

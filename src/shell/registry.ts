@@ -55,7 +55,16 @@ export function afterFirstPaint(): Promise<void> {
  */
 export function warmScreenLoaders(): void {
   const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200))
-  const next = (warm: () => Promise<unknown>) => new Promise<void>((done) => idle(() => void warm().finally(done)))
+  const next = (warm: () => Promise<unknown>) =>
+    new Promise<void>((done) =>
+      idle(
+        () =>
+          void warm().then(
+            () => done(),
+            () => done(),
+          ),
+      ),
+    )
   void afterFirstPaint()
     .then(() => next(warmLayers))
     .then(() => next(() => screenLoaders().then((m) => m.warmNext())))
