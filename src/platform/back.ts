@@ -18,6 +18,9 @@ export function setScreenDepth(read: () => number): void {
   screenDepth = read
 }
 
+/** How deep the host's stack stands now. */
+export const currentDepth = (): number => screenDepth()
+
 /** Lets the browser's back close an overlay first; returns the release for when it closes by itself. */
 export function closeOnBack(close: () => void): () => void {
   const closer = { close, depth: screenDepth(), unfocus: holdFocus() }

@@ -89,6 +89,19 @@ describe('before the dialog and toast have come', () => {
     ui.resetScreens()
   })
 
+  it('a modal whose screen was closed before they came is not shown over the screen beneath', async () => {
+    const ui = await coldUi()
+    const { setScreenDepth } = await import('./back')
+    let depth = 2
+    setScreenDepth(() => depth)
+    const answer = track(ui.showModal({ content: '继续吗', showCancel: true }))
+    depth = 1
+    await ui.flush()
+    expect(ui.dialogText()).toBe('')
+    expect(answer.value).toBe(false)
+    setScreenDepth(() => 0)
+  })
+
   it('a toast closed before they came is not shown after', async () => {
     const ui = await coldUi()
     ui.toast({ title: '已复制' })

@@ -1,5 +1,5 @@
 import { createApp, type Component } from 'vue'
-import { closeOnBack } from './back'
+import { closeOnBack, currentDepth } from './back'
 import { hideWait, showWait } from './waitIndicator'
 
 type Layers = typeof import('./layers')
@@ -46,14 +46,17 @@ let turn: Promise<unknown> = Promise.resolve()
 export function showModal(opts: ModalOptions): Promise<boolean> {
   // A dialog with nothing but its buttons asks nothing: it is not shown, and counts as cancel.
   if (!opts.title?.trim() && !String(opts.content ?? '').trim()) return Promise.resolve(false)
-  const answer = turn.then(() => openModal(opts))
+  const depth = currentDepth()
+  const answer = turn.then(() => openModal(opts, depth))
   turn = answer
   return answer
 }
 
-function openModal(opts: ModalOptions): Promise<boolean> {
+function openModal(opts: ModalOptions, depth: number): Promise<boolean> {
   return new Promise<boolean>((resolve) =>
     withLayers(({ closeDialog, showDialog }) => {
+      // The screen that asked was closed before its dialog could show: its question is not put to another.
+      if (currentDepth() < depth) return resolve(false)
       let action: string | undefined
       // onClose reaches the dialog as its close listener, which its typed options do not list.
       const options = {
