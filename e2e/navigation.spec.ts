@@ -7,13 +7,18 @@ const PAY = 'pages/rflow/recharge/pay?goods_id=4&goods_type=2&sures_type=1&is_ne
 
 const backArrow = (page: Page) => screen(page).locator('.title-bar__back')
 const balance = (page: Page) => screen(page).locator('.cc-summary .stat-figures__item').first()
+/** The card centre's balance once it has come (other flows may have moved it: only its sameness is asserted). */
+async function shownBalance(page: Page): Promise<string> {
+  await expect(balance(page)).toHaveText(/^\d+\.\d{2}元账户余额$/)
+  return (await balance(page).textContent())!
+}
 
 test.describe('a screen restored as the first of the stack offers a way home', () => {
   test('a reload on the payment screen: back leads to the card centre, and from there out of the app', async ({
     page,
   }) => {
     await openCard(page, '20250025')
-    await expect(balance(page)).toHaveText('200.00元账户余额')
+    const before = await shownBalance(page)
     await go(page, PAY)
     await expect(screen(page).getByRole('button', { name: '确定支付' })).toBeVisible()
     await page.reload()
@@ -24,7 +29,7 @@ test.describe('a screen restored as the first of the stack offers a way home', (
 
     await page.goBack()
     await expect(page).toHaveURL(/#\/pages\/tabbar\/index$/)
-    await expect(balance(page)).toHaveText('200.00元账户余额')
+    await expect(balance(page)).toHaveText(before)
     expect(await stackOf(page)).toEqual([CENTRE + '*'])
     await expect(backArrow(page)).toHaveCount(0)
 
@@ -37,13 +42,15 @@ test.describe('a screen restored as the first of the stack offers a way home', (
 
   test('the title bar arrow of a reloaded recharge centre leads to the card centre', async ({ page }) => {
     await openCard(page, '20250025')
+    const before = await shownBalance(page)
+    const figure = '￥' + before.replace('元账户余额', '')
     await go(page, 'pages/rflow/recharge/recharge')
-    await expect(screen(page).locator('.recharge-centre__balance-figure')).toHaveText('￥200.00')
+    await expect(screen(page).locator('.recharge-centre__balance-figure')).toHaveText(figure)
     await page.reload()
-    await expect(screen(page).locator('.recharge-centre__balance-figure')).toHaveText('￥200.00')
+    await expect(screen(page).locator('.recharge-centre__balance-figure')).toHaveText(figure)
     await backArrow(page).click()
     await expect(page).toHaveURL(/#\/pages\/tabbar\/index$/)
-    await expect(balance(page)).toHaveText('200.00元账户余额')
+    await expect(balance(page)).toHaveText(before)
     expect(await stackOf(page)).toEqual([CENTRE + '*'])
   })
 

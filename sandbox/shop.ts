@@ -4,6 +4,7 @@ import type { Db } from './rows'
 import { SettlementRefused, type Payments } from './payments'
 import { regionPath } from './regions'
 import type { Bit } from './samples'
+import { fields, text } from './schema'
 
 export const SHOP_SCHEMA = `
 CREATE TABLE IF NOT EXISTS shop_categories (
@@ -313,6 +314,15 @@ export interface Delivery {
   province_id: string
   address: string
 }
+
+/** What a holder sends to change the address of an order not yet shipped, card order or shop order alike. */
+export const ADDRESS_CHANGE_BODY = fields(['name', 'province', 'address_id', 'address', 'id'], {
+  name: text(15),
+  province: text(64),
+  address_id: text(20),
+  address: text(120),
+  id: text(12),
+})
 
 /**
  * The delivery address as every order form sends it, or the refusal the holder reads. The region is named from

@@ -2,7 +2,14 @@ import type { FastifyInstance } from 'fastify'
 import { localTime, yuan } from '../units'
 import { ok, refuse } from '../envelope'
 import { fields, text, type Routes, type Reply } from '../schema'
-import { CARD_FREIGHT_CENTS, CARD_QUANTITY, CARD_UNIT_CENTS, cardOrderKey, checkDelivery } from '../shop'
+import {
+  CARD_FREIGHT_CENTS,
+  CARD_QUANTITY,
+  CARD_UNIT_CENTS,
+  cardOrderKey,
+  checkDelivery,
+  ADDRESS_CHANGE_BODY,
+} from '../shop'
 import {
   cardOrderPage,
   countCardOrders,
@@ -192,13 +199,7 @@ const orderCard: Routes = async (app) => {
     '/order_card/up_order',
     {
       schema: {
-        body: fields(['name', 'province', 'address_id', 'address', 'id'], {
-          name: text(15),
-          province: text(64),
-          address_id: text(20),
-          address: text(120),
-          id: text(12),
-        }),
+        body: ADDRESS_CHANGE_BODY,
       },
     },
     async (request): Reply<'orderCard', 'uporderCard'> => {

@@ -6,6 +6,7 @@ import { codeSentTo } from '../codes'
 import { ok, refuse } from '../envelope'
 import { fields, text, type Routes, type Reply } from '../schema'
 import {
+  ADDRESS_CHANGE_BODY,
   checkDelivery,
   goodsById,
   notShipped,
@@ -310,13 +311,7 @@ const shart: Routes = async (app) => {
     '/shart/updorderinfo',
     {
       schema: {
-        body: fields(['name', 'province', 'address_id', 'address', 'id'], {
-          name: text(15),
-          province: text(64),
-          address_id: text(20),
-          address: text(120),
-          id: text(12),
-        }),
+        body: ADDRESS_CHANGE_BODY,
       },
     },
     async (request): Reply<'shart', 'updorderinfo'> => {
