@@ -478,6 +478,8 @@ export async function openOnce(
         const timer = setTimeout(() => finish(null), 3000)
         const finish = (v: { ms: number; by: 'paint' | 'frame' } | null) => {
           clearTimeout(timer)
+          // a tap that never landed leaves no target over the next one
+          button.remove()
           po.disconnect()
           mo.disconnect()
           resolve(v)
@@ -557,11 +559,15 @@ export async function openOnce(
   )
   await page.tap('#bench-tap')
   const result = await page.evaluate(() => window.__benchOpen!)
+  // A dialog the screen put up (an answer it told) is closed first, as a holder would, and so is one that came
+  // after the screen had gone: left open, it would keep the next tap at the same spot from landing.
   await page.evaluate(async () => {
     const h = window.__tarvoHost!
+    h.closeOverlays()
     if (h.depth() > 1) await h.back(h.depth() - 1)
     for (let i = 0; i < 200 && history.state?.tarvoDepth !== h.depth(); i++) await new Promise((r) => setTimeout(r, 5))
     await h.settled()
+    h.closeOverlays()
     await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50)))
   })
   return result
