@@ -3,6 +3,8 @@ import { fields, type Reply, type Routes } from '../schema'
 import { keepComplaint, keepLocation } from '../tables/reports'
 
 const coordinate = { type: ['string', 'number'], maxLength: 32 } as const
+// The body of both position routes.
+const POSITION_BODY = fields(['longitude', 'latitude'], { longitude: coordinate, latitude: coordinate })
 
 /** A decimal number within [-limit, limit], as text or number; anything else is not a position. */
 function degrees(value: string | number, limit: number): number | undefined {
@@ -10,6 +12,13 @@ function degrees(value: string | number, limit: number): number | undefined {
   if (!/^-?\d+(\.\d+)?$/.test(text)) return undefined
   const n = Number(text)
   return Math.abs(n) <= limit ? n : undefined
+}
+
+/** The position a body gives, or undefined when either figure is no number in range. */
+function positionOf(body: { longitude: string | number; latitude: string | number }) {
+  const longitude = degrees(body.longitude, 180)
+  const latitude = degrees(body.latitude, 90)
+  return longitude === undefined || latitude === undefined ? undefined : { longitude, latitude }
 }
 
 // The sandbox has no map service: a position is named after the nearest of a few areas.
@@ -51,7 +60,7 @@ const complaint: Routes = async (app) => {
       if (!phone) return refuse('请填写联系方式')
       const { iccid, name, locationStr } = request.body
       const user = request.user!
-      // Only screenshots this card uploaded itself: any other text in the list would be kept as if it were one.
+      // Only screenshots this card uploaded itself: another text in the list would be kept as if it were one.
       const list =
         user.card_id == null
           ? []
@@ -69,28 +78,22 @@ const complaint: Routes = async (app) => {
 
   app.post(
     '/address/complaint',
-    {
-      schema: { body: fields(['longitude', 'latitude'], { longitude: coordinate, latitude: coordinate }) },
-    },
+    { schema: { body: POSITION_BODY } },
     async (request): Reply<'complaint', 'getAddress'> => {
-      const longitude = degrees(request.body.longitude, 180)
-      const latitude = degrees(request.body.latitude, 90)
-      if (longitude === undefined || latitude === undefined) return refuse('位置信息不正确')
-      return ok({ name: nearestArea(longitude, latitude) }, '获取成功')
+      const at = positionOf(request.body)
+      if (!at) return refuse('位置信息不正确')
+      return ok({ name: nearestArea(at.longitude, at.latitude) }, '获取成功')
     },
   )
 
   app.post(
     '/address/sendLatAndLnt',
-    {
-      schema: { body: fields(['longitude', 'latitude'], { longitude: coordinate, latitude: coordinate }) },
-    },
+    { schema: { body: POSITION_BODY } },
     async (request): Reply<'complaint', 'sendLatAndLnt'> => {
-      const longitude = degrees(request.body.longitude, 180)
-      const latitude = degrees(request.body.latitude, 90)
-      if (longitude === undefined || latitude === undefined) return refuse('位置信息不正确')
+      const at = positionOf(request.body)
+      if (!at) return refuse('位置信息不正确')
       const user = request.user!
-      keepLocation(app.db, user.id, user.card_id, longitude, latitude)
+      keepLocation(app.db, user.id, user.card_id, at.longitude, at.latitude)
       return ok(null, '上报成功')
     },
   )

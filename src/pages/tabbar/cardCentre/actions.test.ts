@@ -59,7 +59,7 @@ describe('decide', () => {
     ['sync comes before binding a phone', PHONE_ID, { authFirst: 1, phoneBound: 0 }, { kind: 'sync' }],
 
     ['no phone: its tile asks to bind one', PHONE_ID, { phoneBound: 0 }, { kind: 'bindPhone' }],
-    ['authenticated without a phone: any tile asks to bind one', 3, { phoneBound: 0 }, { kind: 'bindPhone' }],
+    ['authenticated without a phone: every tile asks to bind one', 3, { phoneBound: 0 }, { kind: 'bindPhone' }],
     [
       'not authenticated, no phone: the usage opens',
       3,
