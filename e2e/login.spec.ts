@@ -128,6 +128,9 @@ test('a refused number is told and nothing is remembered', async ({ page }) => {
   await loggedInOnce(page, '20250001')
   await submit(page, '00000000')
   await expect(page.locator('.van-dialog')).toContainText('卡号不存在')
+  // The message is read before it is closed: its "确定" stands where "立即登录" was, and a tap there within a
+  // quarter second of its opening is the second tap of a double tap, which the tap guard drops.
+  await page.waitForTimeout(400)
   await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
   await arrow(page).click()
   await expect(names(page)).toHaveText(['20250001'])
